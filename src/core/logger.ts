@@ -1,0 +1,67 @@
+import { redactForLog, redactText } from './redact';
+
+/**
+ * The app's one logger. Every line begins with its unit in square brackets ("[appStore] …") and
+ * may be followed by values. Every value goes through the redaction helper, so a credential
+ * handed to the logger by mistake is still never written.
+ */
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+export interface LogSink {
+  write(level: LogLevel, line: string, values: readonly unknown[]): void;
+  groupCollapsed(title: string, values: readonly unknown[]): void;
+  groupEnd(): void;
+}
+
+const consoleMethodByLevel = {
+  debug: 'debug',
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+} as const satisfies Record<LogLevel, keyof Console>;
+
+export const consoleSink: LogSink = {
+  write(level, line, values) {
+    console[consoleMethodByLevel[level]](line, ...values);
+  },
+  groupCollapsed(title, values) {
+    console.groupCollapsed(title, ...values);
+  },
+  groupEnd() {
+    console.groupEnd();
+  },
+};
+
+let sink: LogSink = consoleSink;
+
+/** Replaces where log lines go (tests capture them); returns the previous sink. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+function emit(level: LogLevel, line: string, values: readonly unknown[]): void {
+  sink.write(level, redactText(line), values.map(redactForLog));
+}
+
+export const log = {
+  debug: (line: string, ...values: unknown[]) => emit('debug', line, values),
+  info: (line: string, ...values: unknown[]) => emit('info', line, values),
+  warning: (line: string, ...values: unknown[]) => emit('warning', line, values),
+  error: (line: string, ...values: unknown[]) => emit('error', line, values),
+  groupCollapsed: (title: string, ...values: unknown[]) =>
+    sink.groupCollapsed(redactText(title), values.map(redactForLog)),
+  groupEnd: () => sink.groupEnd(),
+};
+
+/** A logger whose lines carry the unit's name: unitLog('appStore').info('x') writes "[appStore] x". */
+export function unitLog(unit: string) {
+  const prefix = `[${unit}] `;
+  return {
+    debug: (line: string, ...values: unknown[]) => log.debug(prefix + line, ...values),
+    info: (line: string, ...values: unknown[]) => log.info(prefix + line, ...values),
+    warning: (line: string, ...values: unknown[]) => log.warning(prefix + line, ...values),
+    error: (line: string, ...values: unknown[]) => log.error(prefix + line, ...values),
+  };
+}

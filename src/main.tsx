@@ -1,0 +1,5 @@
+// Placeholder entry until start-up lands.
+import { createRoot } from 'react-dom/client';
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<p>Corvane</p>);
