@@ -1,4 +1,5 @@
 // Installs what is missing, so that `npm start` and `npm test` work on a fresh clone.
+/* global console */
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 

@@ -1,5 +1,16 @@
-// Placeholder entry until start-up lands.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { runLoadTimeSteps } from './core/startup/runLoadTimeSteps';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Corvane</p>);
+function drawApp(): void {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('the page has no #root element');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+runLoadTimeSteps(drawApp);

@@ -17,9 +17,7 @@ export type ConnectionState = (typeof connectionStates)[number];
 export type ActiveConnectionState = Exclude<ConnectionState, 'disconnected'>;
 
 export type ConnectionStateSource =
-  | 'statusChangeEvent'
-  | 'syncServerConnectivityState'
-  | 'serverConnectionFunction';
+  'statusChangeEvent' | 'syncServerConnectivityState' | 'serverConnectionFunction';
 
 /** A tunnel configuration as "ParseTunnelConfig" returns it; the app reads three members. */
 export interface TunnelConfigJson {

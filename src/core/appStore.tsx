@@ -57,18 +57,15 @@ export function useAppStore(initialState: AppState): [AppState, AppDispatch, App
 
 const AppStoreContext = createContext<AppStore | null>(null);
 
-export function AppStoreProvider({
-  initialState,
-  store,
-  children,
-}: {
-  initialState: AppState;
-  /** A ready store (tests and start-up may build it themselves). */
-  store?: AppStore;
-  children: ReactNode;
-}) {
+/** Either the initial state of a new store, or a ready store (tests and start-up may build one). */
+export type AppStoreProviderProps = { children: ReactNode } & (
+  { initialState: AppState; store?: AppStore } | { initialState?: AppState; store: AppStore }
+);
+
+export function AppStoreProvider({ initialState, store, children }: AppStoreProviderProps) {
   const storeRef = useRef<AppStore | null>(store ?? null);
-  if (storeRef.current === null) storeRef.current = createAppStore(initialState);
+  // The union guarantees one of the two; the store is made once for the provider's life.
+  if (storeRef.current === null) storeRef.current = createAppStore(initialState as AppState);
   return <AppStoreContext.Provider value={storeRef.current}>{children}</AppStoreContext.Provider>;
 }
 

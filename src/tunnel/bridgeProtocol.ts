@@ -31,7 +31,7 @@ export interface BridgeServices {
 export type BridgeServiceName = keyof BridgeServices;
 export type BridgeActionName<S extends BridgeServiceName> = keyof BridgeServices[S] & string;
 export type BridgeArgs<S extends BridgeServiceName, A extends BridgeActionName<S>> =
-  BridgeServices[S][A] extends { args: infer P } ? P : never;
+  BridgeServices[S][A] extends { args: infer P extends unknown[] } ? P : never;
 export type BridgeResult<S extends BridgeServiceName, A extends BridgeActionName<S>> =
   BridgeServices[S][A] extends { result: infer R } ? R : never;
 

@@ -1,0 +1,34 @@
+/**
+ * Credentials the browser tests hand to the app. Each carries a canary that must never show up
+ * on the console; hosts are loopback addresses so nothing leaves the machine.
+ */
+export const defaultKeyCanary = 'cnry-default-5e1d';
+export const buildDefaultAccessKey = `ssconf://127.0.0.1:9/e2e/default-config.json?token=${defaultKeyCanary}`;
+export const phoneDefaultKeyCanary = 'cnry-phone-default-0b7c';
+export const phoneDefaultAccessKey = `ssconf://127.0.0.1:9/e2e/phone-default.json?token=${phoneDefaultKeyCanary}`;
+
+export const serverPasswordCanary = 'cnry-pass-93ab';
+const userInfo = Buffer.from(`chacha20-ietf-poly1305:${serverPasswordCanary}`).toString(
+  'base64url',
+);
+export const savedServer = {
+  accessKey: `ss://${userInfo}@127.0.0.1:8388#Saved`,
+  id: '0b9f4f5e-7a8d-4c1e-9f6b-2a3c4d5e6f70',
+  isDefaultServer: false,
+  name: 'Canary server',
+};
+
+/** Everything a console line must never contain. */
+export const allSecrets = [
+  defaultKeyCanary,
+  phoneDefaultKeyCanary,
+  serverPasswordCanary,
+  userInfo,
+  buildDefaultAccessKey,
+  phoneDefaultAccessKey,
+];
+
+export const e2eBuildRoot = 'dist/e2e';
+export const e2eBuildTypes = ['mock', 'mobile-native', 'desktop-native'] as const;
+export type E2eBuildType = (typeof e2eBuildTypes)[number];
+export const e2eBuildDir = (buildType: E2eBuildType) => `${e2eBuildRoot}/${buildType}`;

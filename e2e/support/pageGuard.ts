@@ -1,0 +1,67 @@
+import type { ConsoleMessage, JSHandle, Page } from 'playwright-core';
+
+/**
+ * Watches a page for the two faults every browser test fails on: an uncaught page error, and a
+ * console line (text or any argument) that holds one of the credentials the test used.
+ */
+export function guardPage(page: Page, secrets: readonly string[]) {
+  const pageErrors: string[] = [];
+  const consoleTexts: Promise<string>[] = [];
+  const lines: string[] = [];
+
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    lines.push(message.text());
+    consoleTexts.push(describeConsoleMessage(message));
+  });
+
+  return {
+    /** Every console line's text seen so far. */
+    lines,
+    hasLine: (text: string) => lines.some((line) => line.includes(text)),
+    async check(): Promise<void> {
+      const texts = await Promise.all(consoleTexts);
+      const leaks = texts.flatMap((text) =>
+        secrets.filter((secret) => text.includes(secret)).map((secret) => ({ secret, text })),
+      );
+      const problems = [
+        ...pageErrors.map((error) => `uncaught page error: ${error}`),
+        ...leaks.map(({ secret, text }) => `console line holds "${secret}": ${text.slice(0, 300)}`),
+      ];
+      if (problems.length > 0) throw new Error(problems.join('\n'));
+    },
+  };
+}
+
+async function describeConsoleMessage(message: ConsoleMessage): Promise<string> {
+  const args = await Promise.all(message.args().map(serialiseHandle));
+  return [message.text(), ...args].join(' ');
+}
+
+async function serialiseHandle(handle: JSHandle): Promise<string> {
+  try {
+    return await handle.evaluate((value: unknown) => {
+      const seen = new WeakSet<object>();
+      const walk = (item: unknown, depth: number): unknown => {
+        if (typeof item === 'function') return `[function ${item.name}]`;
+        if (item === null || typeof item !== 'object') return item;
+        if (seen.has(item) || depth > 12) return '[seen]';
+        seen.add(item);
+        if (item instanceof Error) return { name: item.name, message: item.message };
+        const out: Record<string, unknown> = {};
+        for (const key of Object.keys(item)) {
+          try {
+            out[key] = walk((item as Record<string, unknown>)[key], depth + 1);
+          } catch {
+            out[key] = '[unreadable]';
+          }
+        }
+        return out;
+      };
+      return JSON.stringify(walk(value, 0)) ?? String(value);
+    });
+  } catch {
+    // The page may have navigated away; its handles are gone, and the text was still checked.
+    return '';
+  }
+}

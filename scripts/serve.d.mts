@@ -1,0 +1,12 @@
+export interface ServedFolder {
+  url: string;
+  close(): Promise<void>;
+}
+
+export function resolveRequestPath(root: string, requestUrl: string): string | null;
+
+export function serveFolder(options: {
+  dir: string;
+  port?: number;
+  transformHtml?: (html: string) => string | Promise<string>;
+}): Promise<ServedFolder>;

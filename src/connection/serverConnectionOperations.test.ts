@@ -1,0 +1,337 @@
+import type { ActiveServerInfo, AppAction, Server } from '../core/appState';
+import { getLocalStorageValue, setLocalStorageValue } from '../core/localStorage';
+import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHopAndTunnelConfigJson';
+import { captureLogs } from '../../test/captureLogs';
+import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { parseAccessKey, StaticServiceConfig } from '../tunnel/accessKey';
+import { ServerUnreachable, VpnPermissionNotGranted } from '../tunnel/errors';
+import type { VpnApi } from '../tunnel/vpnApi';
+import { handleConnectionError } from './connectionErrorHandling';
+import {
+  desktopConnectToServer,
+  desktopForgetAndDisconnectFromServer,
+  disconnectFromServer,
+  phoneConnectToServer,
+  phoneForgetAndDisconnectFromServer,
+} from './serverConnectionOperations';
+import { makeRecordingStore } from './testSupport/recordingStore';
+
+vi.mock('../tunnel/accessKey', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../tunnel/accessKey')>()),
+  parseAccessKey: vi.fn(),
+}));
+vi.mock('../defaultserver/fetchFirstHopAndTunnelConfigJson', () => ({
+  fetchFirstHopAndTunnelConfigJson: vi.fn(),
+}));
+
+const NOW_MS = 1_700_000_123_456;
+const NOW_S = 1_700_000_123;
+const tunnelConfig = {
+  client: { host: 'tunnel.example.com', port: 443, method: 'chacha20-ietf-poly1305', password: 'pw' },
+  firstHop: 'tunnel.example.com:443',
+  connectionType: 'shadowsocks',
+};
+const plainServer = makeServer({ id: 'plain', name: 'Plain' });
+const defaultServer = makeServer({ id: 'default', name: null, isDefaultServer: true, accessKey: 'ssconf://config.example/d' });
+
+function summarise(actions: readonly AppAction[]): string[] {
+  return actions.map((action) => {
+    switch (action.type) {
+      case 'serverConnectionStateChanged':
+      case 'serverConnectionStateResolved':
+        return [action.serverConnectionState, action.serverId, 'messageKey' in action ? `key=${String(action.messageKey)}` : '']
+          .filter(Boolean)
+          .join(' ');
+      case 'update_server':
+        return `update_server ${action.newServer.id} cached=${JSON.stringify(action.newServer.firstHopAndTunnelConfigJson)}`;
+      case 'defaultServerDomainFetched':
+        return `domain ${action.defaultServerDomain}`;
+      case 'add_message':
+        return `message ${action.messageInfo.messageKey}`;
+      case 'add_error_message':
+        return `error ${(action.error as Error).name}`;
+      default:
+        return action.type;
+    }
+  });
+}
+
+interface Setup {
+  server: Server;
+  running?: boolean;
+  fromCache?: boolean;
+  start?: VpnApi['start'];
+  stop?: VpnApi['stop'];
+  activeServerInfo?: ActiveServerInfo | false;
+}
+
+function setup({ server, running = false, fromCache = false, start, stop, activeServerInfo = false }: Setup) {
+  const actionsAtStart: string[][] = [];
+  const vpnApi = makeFakeVpnApi({
+    isRunning: vi.fn(async () => running),
+    start: vi.fn(
+      start ??
+        (async () => {
+          actionsAtStart.push(summarise(store.actions));
+        }),
+    ),
+    ...(stop ? { stop: vi.fn(stop) } : {}),
+  });
+  const store = makeRecordingStore({ servers: [plainServer, defaultServer], vpnApi, activeServerInfo });
+  vi.mocked(parseAccessKey).mockResolvedValue(new StaticServiceConfig('Plain', tunnelConfig));
+  vi.mocked(fetchFirstHopAndTunnelConfigJson).mockResolvedValue({ config: tunnelConfig, fromCache });
+  const openLandingPage = vi.fn();
+  return { store, vpnApi, openLandingPage, context: { store, openLandingPage }, actionsAtStart };
+}
+
+const connected = (id: string): ActiveServerInfo => ({
+  id,
+  connectionState: 'connected',
+  animationInfo: { destination: 'end', speed: 'instant' },
+});
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW_MS });
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  vi.useRealTimers();
+});
+
+describe('phone connect', () => {
+  it.each([
+    {
+      name: 'a plain server',
+      server: plainServer,
+      fromCache: false,
+      actions: ['connecting plain', 'connected plain'],
+      beforeStart: ['connecting plain'],
+    },
+    {
+      name: 'the default server with a fresh configuration',
+      server: defaultServer,
+      fromCache: false,
+      actions: [
+        'connecting default',
+        `update_server default cached=${JSON.stringify(tunnelConfig)}`,
+        'domain tunnel.example.com',
+        'connected default',
+      ],
+      beforeStart: ['connecting default', `update_server default cached=${JSON.stringify(tunnelConfig)}`],
+    },
+    {
+      name: 'the default server with a cached configuration',
+      server: defaultServer,
+      fromCache: true,
+      actions: ['connecting default', 'domain tunnel.example.com', 'connected default'],
+      beforeStart: ['connecting default'],
+    },
+  ])('connects $name', async ({ server, fromCache, actions, beforeStart }) => {
+    const { store, vpnApi, context, openLandingPage, actionsAtStart } = setup({ server, fromCache });
+    await phoneConnectToServer(context, server);
+    expect(summarise(store.actions)).toEqual(actions);
+    expect(actionsAtStart).toEqual([beforeStart]);
+    expect(vpnApi.start).toHaveBeenCalledWith({
+      client: tunnelConfig.client,
+      firstHop: tunnelConfig.firstHop,
+      id: server.id,
+      name: server.isDefaultServer ? store.getState().strings.ServerCard.defaultServerName : server.name,
+    });
+    expect(getLocalStorageValue('serverStartTime')).toBe(NOW_S);
+    expect(getLocalStorageValue('lastConnectionStartedTime')).toBe(NOW_S);
+    expect(logs.has('info', '[updateLocalStorageLastConnectionStartedTime] Caching lastConnectionStartedTime')).toBe(true);
+    expect(openLandingPage).toHaveBeenCalledTimes(1);
+    expect(store.getState().activeServerInfo).toMatchObject({ id: server.id, connectionState: 'connected' });
+  });
+
+  it('leaves a tunnel that already runs alone', async () => {
+    const { store, vpnApi, context, openLandingPage } = setup({ server: plainServer, running: true });
+    await phoneConnectToServer(context, plainServer);
+    expect(summarise(store.actions)).toEqual(['connecting plain', 'disconnected plain']);
+    expect(vpnApi.start).not.toHaveBeenCalled();
+    expect(vpnApi.stop).not.toHaveBeenCalled();
+    expect(openLandingPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['start fails with a typed error', () => setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) })],
+    ['the key does not parse', () => {
+      const s = setup({ server: plainServer });
+      vi.mocked(parseAccessKey).mockRejectedValue(new Error('Invalid static access key.'));
+      return s;
+    }],
+    ['the configuration fetch fails', () => {
+      const s = setup({ server: plainServer });
+      vi.mocked(fetchFirstHopAndTunnelConfigJson).mockRejectedValue(new Error('fetch failed'));
+      return s;
+    }],
+  ])('when %s: disconnected with the unexpected-error message, no start time', async (_name, make) => {
+    const { store, context, openLandingPage } = make();
+    await phoneConnectToServer(context, plainServer);
+    expect(summarise(store.actions)).toEqual([
+      'connecting plain',
+      'disconnected plain key=corvanePluginStrings.errorUnexpected',
+    ]);
+    expect(store.getState().activeServerInfo).toBe(false);
+    expect(store.getState().messageInfos).toEqual([{ messageKey: 'corvanePluginStrings.errorUnexpected' }]);
+    expect(getLocalStorageValue('serverStartTime')).toBeNull();
+    expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
+    expect(openLandingPage).not.toHaveBeenCalled();
+    expect(logs.linesOf('error')).toEqual(
+      expect.arrayContaining([
+        '[connectToServer] Error while connecting to server plain:',
+        '[connectToServer] Received unexpected non-number (enum) error:',
+      ]),
+    );
+  });
+
+  it('a numeric failure goes to the error handling and ends the connecting state silently', async () => {
+    const { store, context } = setup({ server: plainServer, start: () => Promise.reject(5) });
+    await phoneConnectToServer(context, plainServer);
+    expect(summarise(store.actions)).toEqual([
+      'connecting plain',
+      'serverConnectivityStateSyncRequested',
+      'error ServerUnreachable',
+      'disconnected plain key=null',
+    ]);
+    expect(store.getState().messageInfos.map((m) => m.messageKey)).toEqual([
+      'corvanePluginStrings.corvanePluginErrorServerUnreachable',
+    ]);
+  });
+});
+
+describe('desktop connect', () => {
+  it.each([
+    ['a plain server', plainServer, false, ['connecting plain']],
+    [
+      'the default server, fresh',
+      defaultServer,
+      false,
+      ['connecting default', `update_server default cached=${JSON.stringify(tunnelConfig)}`, 'domain tunnel.example.com'],
+    ],
+    ['the default server, cached', defaultServer, true, ['connecting default', 'domain tunnel.example.com']],
+  ] as const)('starts %s and leaves "connected" to the host', async (_name, server, fromCache, actions) => {
+    const { store, vpnApi, context, openLandingPage } = setup({ server, fromCache });
+    await desktopConnectToServer(context, server);
+    expect(summarise(store.actions)).toEqual(actions);
+    expect(vpnApi.isRunning).not.toHaveBeenCalled();
+    expect(getLocalStorageValue('serverStartTime')).toBe(NOW_S);
+    expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
+    expect(openLandingPage).not.toHaveBeenCalled();
+  });
+
+  it('a failed start is handled and does not leave the server connecting', async () => {
+    const { store, context } = setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) });
+    await desktopConnectToServer(context, plainServer);
+    expect(summarise(store.actions)).toEqual([
+      'connecting plain',
+      'serverConnectivityStateSyncRequested',
+      'message corvanePluginStrings.errorUnexpected',
+      'disconnected plain key=null',
+    ]);
+    expect(getLocalStorageValue('serverStartTime')).toBeNull();
+  });
+
+  it('a "connected" from the host during a failing start is kept', async () => {
+    const { store, context } = setup({
+      server: plainServer,
+      start: async () => {
+        store.dispatch({ type: 'serverConnectionStateChanged', serverConnectionState: 'connected', serverId: 'plain', source: 'statusChangeEvent' });
+        throw new Error('late answer');
+      },
+    });
+    await desktopConnectToServer(context, plainServer);
+    expect(store.getState().activeServerInfo).toMatchObject({ id: 'plain', connectionState: 'connected' });
+  });
+});
+
+describe('disconnect', () => {
+  it.each([
+    ['not running', false, connected('plain'), false, false],
+    ['running while connected', true, connected('plain'), true, true],
+    ['running while still connecting', true, { ...connected('plain'), connectionState: 'connecting' as const }, true, false],
+  ])('%s', async (_name, running, activeServerInfo, stops, writesActiveTime) => {
+    const { store, vpnApi, context } = setup({ server: plainServer, running, activeServerInfo });
+    await expect(disconnectFromServer(context, plainServer)).resolves.toBe(true);
+    expect(summarise(store.actions)).toEqual(['disconnected plain']);
+    expect(vi.mocked(vpnApi.stop).mock.calls).toEqual(stops ? [['plain']] : []);
+    expect(getLocalStorageValue('lastConnectionActiveTime')).toBe(writesActiveTime ? NOW_S : null);
+  });
+
+  it('a failing stop completes with false and is handled', async () => {
+    const { store, context } = setup({
+      server: plainServer,
+      running: true,
+      activeServerInfo: connected('plain'),
+      stop: () => Promise.reject(new Error('stuck')),
+    });
+    await expect(disconnectFromServer(context, plainServer)).resolves.toBe(false);
+    expect(summarise(store.actions)).toEqual([
+      'serverConnectivityStateSyncRequested',
+      'message corvanePluginStrings.errorUnexpected',
+    ]);
+    expect(store.getState().activeServerInfo).toMatchObject({ id: 'plain', connectionState: 'connected' });
+  });
+});
+
+describe('forget', () => {
+  const failingStop = () => Promise.reject(new Error('stuck'));
+  it.each([
+    ['phone, stop succeeds', phoneForgetAndDisconnectFromServer, undefined, true],
+    ['phone, stop fails', phoneForgetAndDisconnectFromServer, failingStop, false],
+    ['desktop, stop succeeds', desktopForgetAndDisconnectFromServer, undefined, true],
+    ['desktop, stop fails', desktopForgetAndDisconnectFromServer, failingStop, true],
+  ])('%s', async (_name, forget, stop, forgotten) => {
+    const { store, vpnApi, context } = setup({
+      server: plainServer,
+      running: true,
+      activeServerInfo: connected('plain'),
+      ...(stop ? { stop } : {}),
+    });
+    await forget(context, plainServer);
+    expect(vpnApi.stop).toHaveBeenCalledWith('plain');
+    expect(store.getState().servers.some((s) => s.id === 'plain')).toBe(!forgotten);
+  });
+
+  it('desktop forget with no active server stops nothing', async () => {
+    const { store, vpnApi, context } = setup({ server: plainServer });
+    await desktopForgetAndDisconnectFromServer(context, plainServer);
+    expect(vpnApi.stop).not.toHaveBeenCalled();
+    expect(summarise(store.actions)).toEqual(['forget_server']);
+  });
+});
+
+describe('handleConnectionError', () => {
+  it.each([
+    ['the code 2', 2, 'corvanePluginStrings.corvanePluginErrorVpnPermissionNotGranted', false],
+    ['the code 5', 5, 'corvanePluginStrings.corvanePluginErrorServerUnreachable', false],
+    ['a VpnPermissionNotGranted object', new VpnPermissionNotGranted(), 'corvanePluginStrings.errorUnexpected', true],
+    ['the code 13', 13, 'corvanePluginStrings.errorUnexpected', true],
+    ['the code 0', 0, 'corvanePluginStrings.errorUnexpected', true],
+  ])('%s', (_name, failure, messageKey, unexpected) => {
+    const store = makeRecordingStore();
+    const before = store.getState().syncServerConnectivityRequestTimestamp;
+    vi.advanceTimersByTime(1000);
+    handleConnectionError(store.dispatch, failure);
+    expect(store.actions[0]).toEqual({ type: 'serverConnectivityStateSyncRequested' });
+    expect(store.getState().syncServerConnectivityRequestTimestamp).toBeGreaterThan(before);
+    expect(store.getState().messageInfos.map((m) => m.messageKey)).toEqual([messageKey]);
+    expect(logs.linesOf('error')).toEqual([
+      '[handleConnectionError] Error while connecting/disconnecting:',
+      ...(unexpected ? ['[handleConnectionError] Unexpected error while handling connection error:'] : []),
+    ]);
+  });
+});
+
+it('no credential reaches the log on any path', async () => {
+  setLocalStorageValue('serverStartTime', NOW_S);
+  const { context } = setup({ server: plainServer, start: () => Promise.reject(new Error(`bad ${plainServer.accessKey}`)) });
+  await phoneConnectToServer(context, plainServer);
+  await phoneConnectToServer(setup({ server: defaultServer }).context, defaultServer);
+  const text = logs.text();
+  expect(text).not.toContain(tunnelConfig.client.password);
+  expect(text).not.toContain(plainServer.accessKey);
+  expect(text).not.toContain(defaultServer.accessKey);
+});

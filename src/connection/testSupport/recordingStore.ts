@@ -1,0 +1,51 @@
+/** Test-only helpers: a store that records what is dispatched and can have its state swapped. */
+import type { AppAction, AppState } from '../../core/appState';
+import { createAppStore, type AppStore } from '../../core/appStore';
+import { makeTestState } from '../../../test/makeTestState';
+
+export interface RecordingStore extends AppStore {
+  actions: AppAction[];
+  /** Replaces fields that no action changes (the VPN API, the platform); listeners are told. */
+  replaceState(overrides: Partial<AppState>): void;
+}
+
+export function makeRecordingStore(overrides: Partial<AppState> = {}): RecordingStore {
+  let inner = createAppStore(makeTestState(overrides));
+  const listeners = new Set<() => void>();
+  let unsubscribeInner = inner.subscribe(() => listeners.forEach((l) => l()));
+  const actions: AppAction[] = [];
+  return {
+    actions,
+    getState: () => inner.getState(),
+    dispatch: (action) => {
+      actions.push(action);
+      inner.dispatch(action);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    replaceState(next) {
+      unsubscribeInner();
+      inner = createAppStore({ ...inner.getState(), ...next });
+      unsubscribeInner = inner.subscribe(() => listeners.forEach((l) => l()));
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+/** The connection-state actions only, as (type, state, server id, messageKey) tuples. */
+export function connectionSteps(actions: readonly AppAction[]) {
+  return actions.flatMap((action) =>
+    action.type === 'serverConnectionStateChanged' || action.type === 'serverConnectionStateResolved'
+      ? [
+          {
+            type: action.type,
+            state: action.serverConnectionState,
+            serverId: action.serverId,
+            ...('messageKey' in action ? { messageKey: action.messageKey } : {}),
+          },
+        ]
+      : [],
+  );
+}

@@ -1,0 +1,89 @@
+/** The desktop's offer to install its system services, which some connection failures need. */
+import { useCallback } from 'react';
+import type { AppDispatch } from '../core/appState';
+import { useAppDispatch, useAppStoreInstance } from '../core/appStore';
+import { unitLog } from '../core/logger';
+import { formatMessage } from '../localisation/messages';
+import { DesktopNativeApi } from '../tunnel/desktopNativeApi';
+import { fromErrorCode, UnexpectedPluginError } from '../tunnel/errors';
+import type { NativeApi } from '../tunnel/nativeApi';
+
+const log = unitLog('useDesktopHandleSystemConfigurationError');
+
+export type ConfirmPrompt = (text: string) => boolean;
+
+function numericErrorCode(failure: unknown): number | undefined {
+  if (typeof failure !== 'object' || failure === null || !('errorCode' in failure)) return undefined;
+  const { errorCode } = failure;
+  return typeof errorCode === 'number' ? errorCode : undefined;
+}
+
+/** The typed error of a failed installation; a code that is not a failure code keeps the failure. */
+function installationFailureAsError(failure: unknown): unknown {
+  const code = numericErrorCode(failure);
+  if (code === undefined) return failure;
+  try {
+    return fromErrorCode(code);
+  } catch {
+    return failure;
+  }
+}
+
+export async function offerDesktopServicesInstallation({
+  nativeApi,
+  dispatch,
+  confirmationText,
+  confirm,
+}: {
+  nativeApi: NativeApi;
+  dispatch: AppDispatch;
+  confirmationText: string;
+  confirm: ConfirmPrompt;
+}): Promise<void> {
+  if (!(nativeApi instanceof DesktopNativeApi)) return;
+  if (!confirm(confirmationText)) return;
+  dispatch({
+    type: 'add_message',
+    messageInfo: { messageKey: 'corvanePluginStrings.corvaneServicesInstalling' },
+  });
+  try {
+    await nativeApi.installOrbisaServices();
+  } catch (failure) {
+    const error = installationFailureAsError(failure);
+    log.error('failed to set up Corvane VPN', error);
+    if (error instanceof UnexpectedPluginError) {
+      dispatch({
+        type: 'add_message',
+        messageInfo: { messageKey: 'corvanePluginStrings.corvanePluginErrorSystemConfiguration' },
+      });
+    } else {
+      dispatch({ type: 'add_error_message', error });
+    }
+    return;
+  }
+  dispatch({
+    type: 'add_message',
+    messageInfo: { messageKey: 'corvanePluginStrings.corvaneServicesInstalled' },
+  });
+}
+
+const windowConfirm: ConfirmPrompt = (text) => window.confirm(text);
+
+export function useDesktopHandleSystemConfigurationError(
+  confirm: ConfirmPrompt = windowConfirm,
+): () => Promise<void> {
+  const store = useAppStoreInstance();
+  const dispatch = useAppDispatch();
+  return useCallback(() => {
+    const { nativeApi, strings } = store.getState();
+    return offerDesktopServicesInstallation({
+      nativeApi,
+      dispatch,
+      confirmationText: formatMessage(
+        strings,
+        'corvanePluginStrings.corvaneServicesInstallationConfirmation',
+      ),
+      confirm,
+    });
+  }, [store, dispatch, confirm]);
+}

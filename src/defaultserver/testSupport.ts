@@ -1,0 +1,65 @@
+/** Test helpers shared by this folder's tests: a fake method channel and a fake URL plugin. */
+import type { TunnelConfigJson } from '../core/appState';
+import type { CorvanePlatformGlobals, PhoneBridge } from '../tunnel/bridgeProtocol';
+import { installDefaultMethodChannel, type MethodChannel } from '../tunnel/methodChannel';
+
+export const CANARY = 'canary-secret-7f3a';
+
+export function tunnelConfig(firstHop: string | undefined, tag = 'x'): TunnelConfigJson {
+  return {
+    client: { password: `${CANARY}-${tag}`, method: 'chacha20-ietf-poly1305' },
+    ...(firstHop === undefined ? {} : { firstHop }),
+    connectionType: 'shadowsocks',
+  };
+}
+
+/**
+ * A method channel whose "FetchResource" answers from a table of locations (a text, or a
+ * failure) and whose "ParseTunnelConfig" reads JSON, as the native side does for fetched texts.
+ */
+export function installFakeMethodChannel(resources: Record<string, string | Error>) {
+  const fetched: string[] = [];
+  const channel: MethodChannel = {
+    invokeMethod: async (method, param) => {
+      if (method === 'FetchResource') {
+        fetched.push(param);
+        const answer = resources[param];
+        if (answer === undefined) throw new Error(`fetch failed for ${param}`);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }
+      if (method === 'ParseTunnelConfig') {
+        return JSON.stringify(JSON.parse(param));
+      }
+      throw new Error(`unexpected method ${method}`);
+    },
+  };
+  installDefaultMethodChannel(channel);
+  return { fetched };
+}
+
+export type PluginScript =
+  | { kind: 'absent' }
+  | { kind: 'noBridge' }
+  | { kind: 'yields'; value: string | null | undefined }
+  | { kind: 'fails'; error: unknown }
+  | { kind: 'resolves'; resolve: () => Promise<string | null | undefined> };
+
+/** Puts a phone bridge with only the URL-generation plugin in place (or none at all). */
+export function installUrlPlugin(script: PluginScript): () => void {
+  const globals = globalThis as CorvanePlatformGlobals;
+  const previous = globals.corvanePhoneBridge;
+  if (script.kind === 'noBridge') {
+    delete globals.corvanePhoneBridge;
+  } else {
+    const plugins = {} as PhoneBridge['plugins'];
+    if (script.kind === 'yields') plugins.Zidezoviv = { resolve: async () => script.value };
+    if (script.kind === 'fails') plugins.Zidezoviv = { resolve: () => Promise.reject(script.error) };
+    if (script.kind === 'resolves') plugins.Zidezoviv = { resolve: script.resolve };
+    globals.corvanePhoneBridge = { plugins } as PhoneBridge;
+  }
+  return () => {
+    if (previous === undefined) delete globals.corvanePhoneBridge;
+    else globals.corvanePhoneBridge = previous;
+  };
+}

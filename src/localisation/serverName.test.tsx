@@ -1,0 +1,47 @@
+import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppStoreProvider, type AppStore } from '../core/appStore';
+import { makeServer, makeTestStore } from '../../test/makeTestState';
+import type { Catalogue } from './catalogue';
+import { enStrings } from './en';
+import { faStrings } from './fa';
+import { getServerName, type NamedServer } from './serverName';
+import { useServerName } from './serverName';
+
+describe('getServerName', () => {
+  it.each<[string, NamedServer, Catalogue, string]>([
+    ['a named server', { name: 'Office', isDefaultServer: false }, enStrings, 'Office'],
+    ['a named default server', { name: 'Mine', isDefaultServer: true }, faStrings, 'Mine'],
+    ['an unnamed default server', { name: null, isDefaultServer: true }, enStrings, 'CorvaneVPN Default Server'],
+    ['an empty-named default server', { name: '', isDefaultServer: true }, enStrings, 'CorvaneVPN Default Server'],
+    ['an unnamed server', { name: null, isDefaultServer: false }, enStrings, 'Corvane Server'],
+    ['an empty-named server', { name: '', isDefaultServer: false }, enStrings, 'Corvane Server'],
+    ['an unnamed server in Persian', { name: null, isDefaultServer: false }, faStrings, 'سرور کوروان'],
+    ['an unnamed default server in Persian', { name: null, isDefaultServer: true }, faStrings, 'سرور پیش‌فرض وی‌پی‌ان کوروان'],
+  ])('names %s', (_, server, strings, expected) => {
+    expect(getServerName(server, strings)).toBe(expected);
+  });
+});
+
+describe('useServerName', () => {
+  const wrapperFor = (store: AppStore) =>
+    function Wrapper({ children }: { children: ReactNode }) {
+      return (
+        <AppStoreProvider initialState={store.getState()} store={store}>
+          {children}
+        </AppStoreProvider>
+      );
+    };
+
+  it('names the server in the current catalogue and follows a changed record', () => {
+    const store = makeTestStore({ strings: faStrings });
+    const unnamed = makeServer({ name: null });
+    const { result, rerender } = renderHook(({ server }) => useServerName(server), {
+      wrapper: wrapperFor(store),
+      initialProps: { server: unnamed },
+    });
+    expect(result.current).toBe('سرور کوروان');
+    rerender({ server: { ...unnamed, name: 'Renamed' } });
+    expect(result.current).toBe('Renamed');
+  });
+});

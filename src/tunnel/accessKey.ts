@@ -1,0 +1,130 @@
+/**
+ * Access keys: a static key ("ss://") carries its proxy configuration, which the native side
+ * parses; a dynamic key ("ssconf://", "https://") names where its configuration is fetched.
+ * The fragment of a key is never part of the configuration; it carries the server's name.
+ */
+import type { TunnelConfigJson } from '../core/appState';
+import { InvalidServiceConfiguration, ServerUrlInvalid, SessionProviderError } from './errors';
+import { getDefaultMethodChannel } from './methodChannel';
+
+export type { TunnelConfigJson } from '../core/appState';
+
+export class StaticServiceConfig {
+  readonly firstHop: string | undefined;
+  readonly client: unknown;
+  readonly connectionType: unknown;
+
+  constructor(
+    readonly name: string | undefined,
+    tunnelConfig: TunnelConfigJson,
+  ) {
+    this.firstHop = tunnelConfig.firstHop;
+    this.client = tunnelConfig.client;
+    this.connectionType = tunnelConfig.connectionType;
+  }
+}
+
+export class DynamicServiceConfig {
+  constructor(
+    readonly name: string | undefined,
+    /** An https: URL without fragment. */
+    readonly transportConfigLocation: URL,
+  ) {}
+}
+
+export type ServiceConfig = StaticServiceConfig | DynamicServiceConfig;
+export type ServiceType = 'static' | 'dynamic' | '';
+
+export const INVALID_ACCESS_KEY_MESSAGE = 'Invalid static access key.';
+export const EMPTY_DYNAMIC_CONFIG_MESSAGE = 'Got empty config from dynamic key.';
+export const UNREADABLE_DYNAMIC_CONFIG_MESSAGE =
+  'Failed to parse VPN information fetched from dynamic access key.';
+
+function unsupportedSchemeError(): Error {
+  const error = new Error('Access Key is not a ss:// or ssconf:// URL');
+  error.name = 'TypeError';
+  return error;
+}
+
+export async function parseAccessKey(accessKey: string): Promise<ServiceConfig> {
+  try {
+    const url = new URL(accessKey.trim());
+    const name = serviceNameFromAccessKey(url);
+    const withoutFragment = new URL(url.href);
+    withoutFragment.hash = '';
+    switch (url.protocol) {
+      case 'ss:':
+        return new StaticServiceConfig(name, await parseTunnelConfig(withoutFragment.href));
+      case 'ssconf:':
+      case 'https:':
+        return new DynamicServiceConfig(name, dynamicLocation(withoutFragment.href));
+      default:
+        throw unsupportedSchemeError();
+    }
+  } catch (error) {
+    throw new InvalidServiceConfiguration(INVALID_ACCESS_KEY_MESSAGE, error);
+  }
+}
+
+function dynamicLocation(keyWithoutFragment: string): URL {
+  const location = keyWithoutFragment.replace(/^ssconf:\/\//, 'https://');
+  try {
+    return new URL(location);
+  } catch (error) {
+    throw new ServerUrlInvalid(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * The server name in a key's fragment: the first "&"-separated piece without "=", decoded.
+ * A malformed escape throws, which makes the whole key invalid.
+ */
+export function serviceNameFromAccessKey(url: URL): string | undefined {
+  const fragment = url.hash.replace(/^#/, '');
+  if (fragment === '') return undefined;
+  const piece = fragment.split('&').find((part) => !part.includes('='));
+  return piece === undefined ? undefined : decodeURIComponent(piece);
+}
+
+export async function parseTunnelConfig(configText: string): Promise<TunnelConfigJson> {
+  const answer = await getDefaultMethodChannel().invokeMethod('ParseTunnelConfig', configText);
+  const parsed: unknown = JSON.parse(answer);
+  // A bare number, text or null cannot be a configuration; it is as unreadable as bad JSON.
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new TypeError('tunnel configuration is not a JSON object');
+  }
+  return parsed as TunnelConfigJson;
+}
+
+export async function fetchTunnelConfig(location: URL | string): Promise<TunnelConfigJson> {
+  const fetched = await getDefaultMethodChannel().invokeMethod('FetchResource', String(location));
+  const configText = fetched.trim();
+  if (configText === '') throw new InvalidServiceConfiguration(EMPTY_DYNAMIC_CONFIG_MESSAGE);
+  try {
+    return await parseTunnelConfig(configText);
+  } catch (error) {
+    if (error instanceof SessionProviderError) throw error;
+    throw new InvalidServiceConfiguration(UNREADABLE_DYNAMIC_CONFIG_MESSAGE, error);
+  }
+}
+
+/** Exactly as written: a key typed with a capitalised scheme is not taken for dynamic here. */
+export function isDynamicAccessKey(accessKey: string): boolean {
+  return accessKey.startsWith('ssconf://') || accessKey.startsWith('https://');
+}
+
+export function getServiceType(config: unknown): ServiceType {
+  if (config instanceof StaticServiceConfig) return 'static';
+  if (config instanceof DynamicServiceConfig) return 'dynamic';
+  return '';
+}
+
+/** Host and port only: a static key's user part carries its credentials. */
+export function getDisplayAccessKey(accessKey: string): string {
+  try {
+    const url = new URL(accessKey.replace('ss://', 'https://').replace('ssconf://', 'https://'));
+    return url.port ? `${url.hostname}:${url.port}` : url.hostname;
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The desktop's tunnel: the host process. The running server is learnt only from the host's
+ * "proxy-status" events; start and stop ask the host through the method channel.
+ */
+import { unitLog } from '../core/logger';
+import { requireDesktopHost } from './bridge';
+import { getDefaultMethodChannel } from './methodChannel';
+import { TunnelStatus, type StatusListener, type TunnelStartConfig, type VpnApi } from './vpnApi';
+
+const log = unitLog('DesktopVpnApi');
+
+/** The host reads the members in this order; an absent first hop is left out. */
+export function serializeStartConfig(config: TunnelStartConfig): string {
+  const { client, firstHop, id, name } = config;
+  return JSON.stringify(
+    firstHop === undefined ? { client, id, name } : { client, firstHop, id, name },
+  );
+}
+
+export class DesktopVpnApi implements VpnApi {
+  private runningServerId: string | undefined;
+  private listener: StatusListener | undefined;
+
+  constructor() {
+    requireDesktopHost().on('proxy-status', (_event, serverId, status) =>
+      this.handleStatus(serverId, status),
+    );
+  }
+
+  private handleStatus(serverId: string, status: number): void {
+    if (status === TunnelStatus.CONNECTED) this.runningServerId = serverId;
+    // Whichever id it names: at most one tunnel runs, so a disconnect means none runs now.
+    else if (status === TunnelStatus.DISCONNECTED) this.runningServerId = undefined;
+    if (this.listener) this.listener(serverId, status);
+    else log.error(`${serverId} status changed to ${status} but no listener set`);
+  }
+
+  async start(config: TunnelStartConfig): Promise<void> {
+    if (config.id === this.runningServerId) return;
+    await getDefaultMethodChannel().invokeMethod('StartProxying', serializeStartConfig(config));
+  }
+
+  async stop(serverId: string): Promise<void> {
+    if (serverId !== this.runningServerId) return;
+    await getDefaultMethodChannel().invokeMethod('StopProxying', '');
+  }
+
+  async isRunning(serverId: string): Promise<boolean> {
+    return serverId === this.runningServerId;
+  }
+
+  onStatusChange(listener: StatusListener): void {
+    this.listener = listener;
+  }
+
+  async removeOnStatusChange(): Promise<void> {
+    this.listener = undefined;
+  }
+}

@@ -1,0 +1,46 @@
+/** The phone's device services: the maker's plugin, the tunnel plugin and the in-app browser. */
+import { unitLog } from '../core/logger';
+import { requirePhoneBridge } from './bridge';
+import type { AppTunnelingInfo, NativeApi, PlatformInfo } from './nativeApi';
+import { pluginExec, pluginTarnwellExec, pluginTarnwellExecRedacted } from './pluginExec';
+
+const log = unitLog('MobileNativeApi');
+
+export class MobileNativeApi implements NativeApi {
+  getDefaultAccessKey(): Promise<string> {
+    return pluginTarnwellExecRedacted('getDefaultAccessKey');
+  }
+
+  getDevicePlatformInfo(): Promise<PlatformInfo> {
+    return pluginTarnwellExec('getDevicePlatformInfo');
+  }
+
+  getInstalledApps(): Promise<AppTunnelingInfo[]> {
+    return pluginTarnwellExec('getInstalledApps');
+  }
+
+  async installOrbisaServices(): Promise<void> {
+    log.info('installOrbisaServices not implemented');
+  }
+
+  openUrl(url: string): void {
+    try {
+      requirePhoneBridge().plugins.inAppBrowser.open(url, '_system');
+    } catch (error) {
+      log.error('openUrl failed', error);
+    }
+  }
+
+  quit(): void {
+    // pluginExec has logged the failure; nobody waits for a quit.
+    pluginExec('quitApplication').catch(() => {});
+  }
+
+  async updateDisallowedApps(appIds: string[]): Promise<void> {
+    await pluginTarnwellExec('updateDisallowedApps', appIds);
+  }
+
+  updateDownload(_listener: () => void): void {
+    log.info('updateDownload not implemented');
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../shell/PlaceholderPage';
+
+export function LanguagePage() {
+  return <PlaceholderPage titleKey="LanguagePage.languagePageTitle" />;
+}

@@ -1,0 +1,125 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { AppState } from '../../core/appState';
+import { setLocalStorageValue } from '../../core/localStorage';
+import type { PhoneBridge } from '../../tunnel/bridgeProtocol';
+import { captureLogs } from '../../../test/captureLogs';
+import { makeServer, makeTestStore } from '../../../test/makeTestState';
+import { CorvaneUIApp } from './CorvaneUIApp';
+import { pagePaths } from './pagePaths';
+import { Providers } from './testing/renderWithProviders';
+import { render } from '@testing-library/react';
+
+type Globals = { corvanePhoneBridge?: Pick<PhoneBridge, 'plugins'> };
+
+function renderApp(overrides: Partial<AppState> = {}, hash = '#/') {
+  window.location.hash = hash;
+  const store = makeTestStore({
+    servers: [
+      makeServer({ id: 'a', name: 'Alpha' }),
+      makeServer({ id: 'b', name: null, isDefaultServer: true }),
+    ],
+    ...overrides,
+  });
+  render(
+    <Providers store={store}>
+      <CorvaneUIApp />
+    </Providers>,
+  );
+  return store;
+}
+
+const hashPath = () => window.location.hash.replace(/^#/, '');
+
+describe('CorvaneUIApp', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.restore();
+    window.location.hash = '';
+  });
+
+  it('redirects "/" to the servers page and logs it', async () => {
+    renderApp();
+    expect(await screen.findByRole('button', { name: 'Start using Corvane' })).toBeInTheDocument();
+    expect(hashPath()).toBe(pagePaths.servers);
+    expect(logs.has('info', `[Redirect] Redirecting to ${pagePaths.servers}`)).toBe(true);
+  });
+
+  it('shows the welcome step without a header, then the header and the servers', async () => {
+    renderApp();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await userEvent.click(await screen.findByRole('button', { name: 'Start using Corvane' }));
+    expect(screen.getByRole('button', { name: 'Open navigation' })).toBeInTheDocument();
+    expect(screen.getByText('Alpha')).toBeInTheDocument();
+    expect(screen.getByText('CorvaneVPN Default Server')).toBeInTheDocument();
+  });
+
+  it('reaches an on-demand page through the drawer and comes back', async () => {
+    setLocalStorageValue('onboardingCompleted', true);
+    renderApp({}, `#${pagePaths.servers}`);
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
+    await userEvent.click(screen.getByRole('button', { name: 'About' }));
+    expect(await screen.findByRole('heading', { name: 'About', level: 2 })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to servers' }));
+    expect(await screen.findByText('Alpha')).toBeInTheDocument();
+  });
+
+  it.each<[string, AppState['platformInfo'], boolean]>([
+    ['android', { primary: 'android' }, true],
+    ['windows', { primary: 'windows' }, false],
+  ])('on %s the tunnel page exists: %s', async (_case, platformInfo, exists) => {
+    setLocalStorageValue('onboardingCompleted', true);
+    renderApp({ platformInfo }, `#${pagePaths.tunnel}`);
+    // The header shows on every path; the page area only where a route matches.
+    expect(screen.getByRole('button', { name: 'Back to servers' })).toBeInTheDocument();
+    if (exists) {
+      expect(
+        await screen.findByRole('heading', { name: 'Exclude Apps', level: 2 }),
+      ).toBeInTheDocument();
+    } else {
+      await act(async () => {});
+      expect(screen.queryByRole('main')).toBeEmptyDOMElement();
+    }
+  });
+
+  describe('splash screen', () => {
+    let frames: FrameRequestCallback[];
+    let hide: ReturnType<typeof vi.fn>;
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+        frames.push(callback);
+        return frames.length;
+      });
+      hide = vi.fn();
+      (globalThis as Globals).corvanePhoneBridge = {
+        plugins: { splashScreen: { hide } } as unknown as PhoneBridge['plugins'],
+      };
+    });
+    afterEach(() => {
+      delete (globalThis as Globals).corvanePhoneBridge;
+    });
+
+    const runFrames = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+
+    it('hides on the frame after the first render and asks again when the scrollbars arrive', () => {
+      const store = renderApp();
+      expect(hide).not.toHaveBeenCalled();
+      runFrames();
+      expect(hide).toHaveBeenCalledTimes(1);
+      act(() => store.dispatch({ type: 'scrollbarsLibraryLoaded', scrollbarsLibrary: {} }));
+      runFrames();
+      expect(hide).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows nothing while the state has no scrollbars field', () => {
+      const state: Partial<AppState> = { scrollbarsLibrary: undefined };
+      renderApp(state);
+      expect(screen.queryByRole('main')).toBeNull();
+      expect(screen.queryByRole('log', { hidden: true })).toBeNull();
+    });
+  });
+});

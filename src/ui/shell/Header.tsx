@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { AppBar, Toolbar, type SxProps, type Theme } from '@mui/material';
+import { useLocation } from 'react-router-dom';
+import { useOnboardingContext } from '../startup/OnboardingProvider';
+import { HeaderChildPageContent } from './HeaderChildPageContent';
+import { HeaderMainPageContent } from './HeaderMainPageContent';
+import { pagePaths } from './pagePaths';
+import { safeAreaInset } from './safeArea';
+
+/** The fixed top bar; absent until onboarding is completed. */
+export function Header({ sx }: { sx?: SxProps<Theme> }) {
+  const { onboardingCompleted } = useOnboardingContext();
+  const { pathname } = useLocation();
+  // The drawer is open only on the page it was opened on, so it never survives navigation.
+  const [drawerOpenAt, setDrawerOpenAt] = useState<string | null>(null);
+  const drawerOpen = drawerOpenAt === pathname;
+  const setDrawerOpen = (open: boolean) => setDrawerOpenAt(open ? pathname : null);
+
+  if (!onboardingCompleted) return null;
+  return (
+    <>
+      {/* Keeps page content below the fixed bar. */}
+      <Toolbar aria-hidden sx={{ visibility: 'hidden', flexShrink: 0 }} />
+      <AppBar
+        position="fixed"
+        elevation={0}
+        component="div"
+        sx={[
+          {
+            bgcolor: 'background.default',
+            color: 'text.primary',
+            backgroundImage: 'none',
+            paddingLeft: safeAreaInset('left'),
+            paddingRight: safeAreaInset('right'),
+            paddingTop: safeAreaInset('top'),
+          },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        <Toolbar component="header" role="navigation">
+          {pathname === pagePaths.servers ? (
+            <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />
+          ) : (
+            <HeaderChildPageContent />
+          )}
+        </Toolbar>
+      </AppBar>
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { Box } from '@mui/material';
+import { FormattedMessage } from '../../localisation/FormattedMessage';
+import { useMessageInfos } from '../../core/appStore';
+import { safeAreaInset } from './safeArea';
+import { MESSAGE_BANNER_STEP_MS, useMessageBanner } from './useMessageBanner';
+
+export const MESSAGE_BANNER_HEIGHT = '3.75rem';
+export const MESSAGE_BANNER_Z_INDEX = 10001;
+
+/** The notification banner: shows the first queued message, one at a time. */
+export function MessageModal() {
+  const { open, message } = useMessageBanner();
+  const queueIsEmpty = useMessageInfos().length === 0;
+  return (
+    <Box
+      role="log"
+      aria-live="polite"
+      aria-hidden={queueIsEmpty}
+      sx={(theme) => ({
+        ...theme.typography.caption,
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        width: '100%',
+        height: MESSAGE_BANNER_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingX: 2,
+        bgcolor: 'info.main',
+        color: 'info.contrastText',
+        zIndex: MESSAGE_BANNER_Z_INDEX,
+        transition: `all ${MESSAGE_BANNER_STEP_MS}ms linear`,
+        bottom: open ? safeAreaInset('bottom') : `calc(-1 * ${MESSAGE_BANNER_HEIGHT})`,
+        opacity: open ? 1 : 0,
+      })}
+    >
+      {message !== undefined && (
+        <FormattedMessage messageKey={message.messageKey} messageParams={message.messageParams} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+/**
+ * The app's theme: named colours, palette entries for the light and the dark scheme, typography,
+ * z-index levels and the kit-wide component overrides. Views read colours through the theme's
+ * CSS variables so that they follow the colour scheme in force without a redraw.
+ */
+import {
+  createTheme,
+  type PaletteColor,
+  type PaletteColorOptions,
+  type Theme,
+} from '@mui/material/styles';
+import { grey } from '@mui/material/colors';
+import type { LocaleCode } from '../../core/appState';
+import { safeAreaInset } from './safeArea';
+
+export const colors = {
+  beige: '#FBF8ED',
+  blueNeon: '#5A67F0',
+  blueNeonDarkMode: '#6A77FF',
+  darkModeBackground: '#121212',
+  darkModeBackgroundSecondary: '#2C2C2C',
+  lightYellow: '#FFF2B8',
+  lightYellow2: '#FFF9DF',
+  yellow: '#F8E241',
+} as const;
+
+/** Merged into the kit's z-index table; the notification banner sits above all of these. */
+export const corvaneVpnZIndex = {
+  SafeAreaBackdrop: 10000,
+  Drawer: 9000,
+  OnboardingStepContainer: 1300,
+} as const;
+
+declare module '@mui/material/styles' {
+  interface ZIndex {
+    SafeAreaBackdrop: number;
+    Drawer: number;
+    OnboardingStepContainer: number;
+  }
+  interface Palette {
+    backgroundAccent: PaletteColor;
+    backgroundSecondary: PaletteColor;
+    backgroundServerCardConnected: PaletteColor;
+    backgroundServerConnectButtonConnected: PaletteColor;
+  }
+  interface PaletteOptions {
+    backgroundAccent?: PaletteColorOptions;
+    backgroundSecondary?: PaletteColorOptions;
+    backgroundServerCardConnected?: PaletteColorOptions;
+    backgroundServerConnectButtonConnected?: PaletteColorOptions;
+  }
+  interface TypographyVariants {
+    title: React.CSSProperties;
+    secondaryTitle: React.CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    title?: React.CSSProperties;
+    secondaryTitle?: React.CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    title: true;
+    secondaryTitle: true;
+  }
+}
+
+export type ColorSchemeName = 'light' | 'dark';
+
+/** The kit's own light-scheme primary text colour, used as contrast text on light surfaces. */
+const kitLightPrimaryText = createTheme().palette.text.primary;
+
+export const paletteEntries = {
+  light: {
+    primary: { main: colors.yellow },
+    secondary: { main: colors.blueNeon },
+    info: { main: colors.blueNeon },
+    backgroundAccent: { main: colors.beige },
+    backgroundSecondary: { main: grey[100] },
+    backgroundServerCardConnected: { main: colors.lightYellow2 },
+    backgroundServerConnectButtonConnected: {
+      main: colors.lightYellow,
+      contrastText: colors.darkModeBackground,
+    },
+  },
+  dark: {
+    primary: { main: colors.yellow, contrastText: kitLightPrimaryText },
+    secondary: { main: colors.blueNeonDarkMode },
+    info: { main: colors.blueNeonDarkMode },
+    backgroundAccent: { main: colors.darkModeBackground },
+    backgroundSecondary: { main: colors.darkModeBackgroundSecondary },
+    backgroundServerCardConnected: {
+      main: colors.lightYellow2,
+      contrastText: kitLightPrimaryText,
+    },
+    backgroundServerConnectButtonConnected: {
+      main: colors.yellow,
+      contrastText: colors.darkModeBackground,
+    },
+  },
+} as const satisfies Record<ColorSchemeName, object>;
+
+const directionByLanguage = {
+  en: 'ltr',
+  fa: 'rtl',
+} as const satisfies Record<LocaleCode, 'ltr' | 'rtl'>;
+
+export function directionFor(language: LocaleCode): 'ltr' | 'rtl' {
+  return directionByLanguage[language];
+}
+
+const allSafeAreaInsets = `${safeAreaInset('top')} ${safeAreaInset('right')} ${safeAreaInset('bottom')} ${safeAreaInset('left')}`;
+
+export function createAppTheme(language: LocaleCode): Theme {
+  return createTheme({
+    cssVariables: true,
+    direction: directionFor(language),
+    colorSchemes: {
+      light: { palette: paletteEntries.light },
+      dark: { palette: paletteEntries.dark },
+    },
+    zIndex: { ...corvaneVpnZIndex, drawer: corvaneVpnZIndex.Drawer },
+    typography: {
+      // The page root's language class picks the family (see globalStyles).
+      fontFamily: 'inherit',
+      title: { fontSize: '1.375rem', fontWeight: 600 },
+      secondaryTitle: { fontSize: '1.125rem', fontWeight: 400 },
+      body2: { fontSize: '0.875rem', fontWeight: 400, lineHeight: 1.4 },
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: { variantMapping: { title: 'h1', secondaryTitle: 'h2' } },
+      },
+      MuiAppBar: {
+        styleOverrides: { root: { paddingTop: safeAreaInset('top') } },
+      },
+      MuiDialog: {
+        defaultProps: { fullWidth: true, maxWidth: 'xs' },
+        styleOverrides: { container: { padding: allSafeAreaInsets } },
+      },
+      MuiDialogActions: {
+        defaultProps: { disableSpacing: true },
+        styleOverrides: { root: ({ theme }) => ({ flexWrap: 'wrap', gap: theme.spacing(1) }) },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          root: { zIndex: corvaneVpnZIndex.Drawer },
+          paper: { padding: allSafeAreaInsets, willChange: 'transform' },
+        },
+      },
+      MuiStack: {
+        defaultProps: { useFlexGap: true },
+      },
+    },
+  });
+}

@@ -1,0 +1,17 @@
+/**
+ * The app-wide watchers, started by the root view in this fixed order. Each watcher's owner adds
+ * its call at its place below; the order matters (e.g. the status listener is registered before
+ * the first connectivity sync).
+ */
+export function useAppWatchers(): void {
+  // useCacheLastConnectionActiveTimeWhileServerConnected
+  // useFetchAndDispatchCognitoIdentityId
+  // useFetchAndDispatchDefaultServerDomain
+  // useGlobalListener
+  // useLoadScrollbarsLibrary: not built yet
+  // useUpdateDeviceCountryCodeWhenDisconnected
+  // useSyncServerConnectivityState
+  // useUpdateNavigationBarAndStatusBarColors: not built yet
+  // useSyncAppIsInForeground
+  // useNativeInsets: not built yet
+}

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import { AppStoreProvider } from '../../core/appStore';
+import { AppThemeProvider } from '../shell/AppThemeProvider';
+import { AddServerModalProvider } from './AddServerModalProvider';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { OnboardingProvider } from './OnboardingProvider';
+import { StartFailureScreen } from './StartFailureScreen';
+import { startFailureTexts } from './startFailureTexts';
+import { useInitialAppState } from './useInitialAppState';
+
+/**
+ * Shows nothing until the first app state is built (the splash screen stays up meanwhile), then
+ * the providers around the app's views. A start-up that cannot finish ends in a screen that
+ * offers to try again, never in a blank page.
+ */
+export function AppProvider({ children, buildType }: { children: ReactNode; buildType?: string }) {
+  const { status, retry } = useInitialAppState(buildType);
+  switch (status.phase) {
+    case 'building':
+      return null;
+    case 'failed': {
+      const texts = startFailureTexts[status.language];
+      return (
+        <StartFailureScreen
+          language={status.language}
+          title={texts.startFailedTitle}
+          body={texts.startFailedBody}
+          actionLabel={texts.tryAgain}
+          onAction={retry}
+        />
+      );
+    }
+    case 'ready':
+      return (
+        <AppErrorBoundary>
+          <CacheProvider value={status.styleCache}>
+            <AppStoreProvider initialState={status.state}>
+              <AppThemeProvider>
+                <AddServerModalProvider>
+                  <OnboardingProvider>{children}</OnboardingProvider>
+                </AddServerModalProvider>
+              </AppThemeProvider>
+            </AppStoreProvider>
+          </CacheProvider>
+        </AppErrorBoundary>
+      );
+    default: {
+      const unreachable: never = status;
+      return unreachable;
+    }
+  }
+}
