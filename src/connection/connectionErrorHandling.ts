@@ -25,6 +25,9 @@ export function useServerConnectionErrorHandling(): {
   handleConnectionError: (failure: unknown) => void;
 } {
   const dispatch = useAppDispatch();
-  const handle = useCallback((failure: unknown) => handleConnectionError(dispatch, failure), [dispatch]);
+  const handle = useCallback(
+    (failure: unknown) => handleConnectionError(dispatch, failure),
+    [dispatch],
+  );
   return { handleConnectionError: handle };
 }

@@ -15,6 +15,9 @@ export function formatConnectionDuration(durationSeconds: number): string {
 }
 
 /** Milliseconds left of the grace period; 0 or less once it has elapsed. */
-export function gracePeriodRemainingMs(startedConnectingTime: number, nowMs: number = Date.now()): number {
+export function gracePeriodRemainingMs(
+  startedConnectingTime: number,
+  nowMs: number = Date.now(),
+): number {
   return startedConnectingTime + CONNECTING_GRACE_PERIOD_MS - nowMs;
 }

@@ -1,8 +1,8 @@
-import type { ActiveServerInfo, AppAction, Server } from '../core/appState';
+import type { ActiveServerInfo, AppAction, Server, AppState } from '../core/appState';
 import { getLocalStorageValue, setLocalStorageValue } from '../core/localStorage';
 import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHopAndTunnelConfigJson';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
 import { parseAccessKey, StaticServiceConfig } from '../tunnel/accessKey';
 import { ServerUnreachable, VpnPermissionNotGranted } from '../tunnel/errors';
 import type { VpnApi } from '../tunnel/vpnApi';
@@ -14,7 +14,10 @@ import {
   phoneConnectToServer,
   phoneForgetAndDisconnectFromServer,
 } from './serverConnectionOperations';
-import { makeRecordingStore } from './testSupport/recordingStore';
+import { recordingStoreOf } from './testSupport/recordingStore';
+
+const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
+  recordingStoreOf(makeTestState(overrides));
 
 vi.mock('../tunnel/accessKey', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../tunnel/accessKey')>()),
@@ -27,19 +30,33 @@ vi.mock('../defaultserver/fetchFirstHopAndTunnelConfigJson', () => ({
 const NOW_MS = 1_700_000_123_456;
 const NOW_S = 1_700_000_123;
 const tunnelConfig = {
-  client: { host: 'tunnel.example.com', port: 443, method: 'chacha20-ietf-poly1305', password: 'pw' },
+  client: {
+    host: 'tunnel.example.com',
+    port: 443,
+    method: 'chacha20-ietf-poly1305',
+    password: 'pw',
+  },
   firstHop: 'tunnel.example.com:443',
   connectionType: 'shadowsocks',
 };
 const plainServer = makeServer({ id: 'plain', name: 'Plain' });
-const defaultServer = makeServer({ id: 'default', name: null, isDefaultServer: true, accessKey: 'ssconf://config.example/d' });
+const defaultServer = makeServer({
+  id: 'default',
+  name: null,
+  isDefaultServer: true,
+  accessKey: 'ssconf://config.example/d',
+});
 
 function summarise(actions: readonly AppAction[]): string[] {
   return actions.map((action) => {
     switch (action.type) {
       case 'serverConnectionStateChanged':
       case 'serverConnectionStateResolved':
-        return [action.serverConnectionState, action.serverId, 'messageKey' in action ? `key=${String(action.messageKey)}` : '']
+        return [
+          action.serverConnectionState,
+          action.serverId,
+          'messageKey' in action ? `key=${String(action.messageKey)}` : '',
+        ]
           .filter(Boolean)
           .join(' ');
       case 'update_server':
@@ -57,6 +74,7 @@ function summarise(actions: readonly AppAction[]): string[] {
 }
 
 interface Setup {
+  /** The server the test will operate on; the list always holds both servers. */
   server: Server;
   running?: boolean;
   fromCache?: boolean;
@@ -65,7 +83,13 @@ interface Setup {
   activeServerInfo?: ActiveServerInfo | false;
 }
 
-function setup({ server, running = false, fromCache = false, start, stop, activeServerInfo = false }: Setup) {
+function setup({
+  running = false,
+  fromCache = false,
+  start,
+  stop,
+  activeServerInfo = false,
+}: Setup) {
   const actionsAtStart: string[][] = [];
   const vpnApi = makeFakeVpnApi({
     isRunning: vi.fn(async () => running),
@@ -77,9 +101,16 @@ function setup({ server, running = false, fromCache = false, start, stop, active
     ),
     ...(stop ? { stop: vi.fn(stop) } : {}),
   });
-  const store = makeRecordingStore({ servers: [plainServer, defaultServer], vpnApi, activeServerInfo });
+  const store = makeRecordingStore({
+    servers: [plainServer, defaultServer],
+    vpnApi,
+    activeServerInfo,
+  });
   vi.mocked(parseAccessKey).mockResolvedValue(new StaticServiceConfig('Plain', tunnelConfig));
-  vi.mocked(fetchFirstHopAndTunnelConfigJson).mockResolvedValue({ config: tunnelConfig, fromCache });
+  vi.mocked(fetchFirstHopAndTunnelConfigJson).mockResolvedValue({
+    config: tunnelConfig,
+    fromCache,
+  });
   const openLandingPage = vi.fn();
   return { store, vpnApi, openLandingPage, context: { store, openLandingPage }, actionsAtStart };
 }
@@ -119,7 +150,10 @@ describe('phone connect', () => {
         'domain tunnel.example.com',
         'connected default',
       ],
-      beforeStart: ['connecting default', `update_server default cached=${JSON.stringify(tunnelConfig)}`],
+      beforeStart: [
+        'connecting default',
+        `update_server default cached=${JSON.stringify(tunnelConfig)}`,
+      ],
     },
     {
       name: 'the default server with a cached configuration',
@@ -129,7 +163,10 @@ describe('phone connect', () => {
       beforeStart: ['connecting default'],
     },
   ])('connects $name', async ({ server, fromCache, actions, beforeStart }) => {
-    const { store, vpnApi, context, openLandingPage, actionsAtStart } = setup({ server, fromCache });
+    const { store, vpnApi, context, openLandingPage, actionsAtStart } = setup({
+      server,
+      fromCache,
+    });
     await phoneConnectToServer(context, server);
     expect(summarise(store.actions)).toEqual(actions);
     expect(actionsAtStart).toEqual([beforeStart]);
@@ -137,17 +174,30 @@ describe('phone connect', () => {
       client: tunnelConfig.client,
       firstHop: tunnelConfig.firstHop,
       id: server.id,
-      name: server.isDefaultServer ? store.getState().strings.ServerCard.defaultServerName : server.name,
+      name: server.isDefaultServer
+        ? store.getState().strings.ServerCard.defaultServerName
+        : server.name,
     });
     expect(getLocalStorageValue('serverStartTime')).toBe(NOW_S);
     expect(getLocalStorageValue('lastConnectionStartedTime')).toBe(NOW_S);
-    expect(logs.has('info', '[updateLocalStorageLastConnectionStartedTime] Caching lastConnectionStartedTime')).toBe(true);
+    expect(
+      logs.has(
+        'info',
+        '[updateLocalStorageLastConnectionStartedTime] Caching lastConnectionStartedTime',
+      ),
+    ).toBe(true);
     expect(openLandingPage).toHaveBeenCalledTimes(1);
-    expect(store.getState().activeServerInfo).toMatchObject({ id: server.id, connectionState: 'connected' });
+    expect(store.getState().activeServerInfo).toMatchObject({
+      id: server.id,
+      connectionState: 'connected',
+    });
   });
 
   it('leaves a tunnel that already runs alone', async () => {
-    const { store, vpnApi, context, openLandingPage } = setup({ server: plainServer, running: true });
+    const { store, vpnApi, context, openLandingPage } = setup({
+      server: plainServer,
+      running: true,
+    });
     await phoneConnectToServer(context, plainServer);
     expect(summarise(store.actions)).toEqual(['connecting plain', 'disconnected plain']);
     expect(vpnApi.start).not.toHaveBeenCalled();
@@ -156,36 +206,50 @@ describe('phone connect', () => {
   });
 
   it.each([
-    ['start fails with a typed error', () => setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) })],
-    ['the key does not parse', () => {
-      const s = setup({ server: plainServer });
-      vi.mocked(parseAccessKey).mockRejectedValue(new Error('Invalid static access key.'));
-      return s;
-    }],
-    ['the configuration fetch fails', () => {
-      const s = setup({ server: plainServer });
-      vi.mocked(fetchFirstHopAndTunnelConfigJson).mockRejectedValue(new Error('fetch failed'));
-      return s;
-    }],
-  ])('when %s: disconnected with the unexpected-error message, no start time', async (_name, make) => {
-    const { store, context, openLandingPage } = make();
-    await phoneConnectToServer(context, plainServer);
-    expect(summarise(store.actions)).toEqual([
-      'connecting plain',
-      'disconnected plain key=corvanePluginStrings.errorUnexpected',
-    ]);
-    expect(store.getState().activeServerInfo).toBe(false);
-    expect(store.getState().messageInfos).toEqual([{ messageKey: 'corvanePluginStrings.errorUnexpected' }]);
-    expect(getLocalStorageValue('serverStartTime')).toBeNull();
-    expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
-    expect(openLandingPage).not.toHaveBeenCalled();
-    expect(logs.linesOf('error')).toEqual(
-      expect.arrayContaining([
-        '[connectToServer] Error while connecting to server plain:',
-        '[connectToServer] Received unexpected non-number (enum) error:',
-      ]),
-    );
-  });
+    [
+      'start fails with a typed error',
+      () => setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) }),
+    ],
+    [
+      'the key does not parse',
+      () => {
+        const s = setup({ server: plainServer });
+        vi.mocked(parseAccessKey).mockRejectedValue(new Error('Invalid static access key.'));
+        return s;
+      },
+    ],
+    [
+      'the configuration fetch fails',
+      () => {
+        const s = setup({ server: plainServer });
+        vi.mocked(fetchFirstHopAndTunnelConfigJson).mockRejectedValue(new Error('fetch failed'));
+        return s;
+      },
+    ],
+  ])(
+    'when %s: disconnected with the unexpected-error message, no start time',
+    async (_name, make) => {
+      const { store, context, openLandingPage } = make();
+      await phoneConnectToServer(context, plainServer);
+      expect(summarise(store.actions)).toEqual([
+        'connecting plain',
+        'disconnected plain key=corvanePluginStrings.errorUnexpected',
+      ]);
+      expect(store.getState().activeServerInfo).toBe(false);
+      expect(store.getState().messageInfos).toEqual([
+        { messageKey: 'corvanePluginStrings.errorUnexpected' },
+      ]);
+      expect(getLocalStorageValue('serverStartTime')).toBeNull();
+      expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
+      expect(openLandingPage).not.toHaveBeenCalled();
+      expect(logs.linesOf('error')).toEqual(
+        expect.arrayContaining([
+          '[connectToServer] Error while connecting to server plain:',
+          '[connectToServer] Received unexpected non-number (enum) error:',
+        ]),
+      );
+    },
+  );
 
   it('a numeric failure goes to the error handling and ends the connecting state silently', async () => {
     const { store, context } = setup({ server: plainServer, start: () => Promise.reject(5) });
@@ -209,21 +273,36 @@ describe('desktop connect', () => {
       'the default server, fresh',
       defaultServer,
       false,
-      ['connecting default', `update_server default cached=${JSON.stringify(tunnelConfig)}`, 'domain tunnel.example.com'],
+      [
+        'connecting default',
+        `update_server default cached=${JSON.stringify(tunnelConfig)}`,
+        'domain tunnel.example.com',
+      ],
     ],
-    ['the default server, cached', defaultServer, true, ['connecting default', 'domain tunnel.example.com']],
-  ] as const)('starts %s and leaves "connected" to the host', async (_name, server, fromCache, actions) => {
-    const { store, vpnApi, context, openLandingPage } = setup({ server, fromCache });
-    await desktopConnectToServer(context, server);
-    expect(summarise(store.actions)).toEqual(actions);
-    expect(vpnApi.isRunning).not.toHaveBeenCalled();
-    expect(getLocalStorageValue('serverStartTime')).toBe(NOW_S);
-    expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
-    expect(openLandingPage).not.toHaveBeenCalled();
-  });
+    [
+      'the default server, cached',
+      defaultServer,
+      true,
+      ['connecting default', 'domain tunnel.example.com'],
+    ],
+  ] as const)(
+    'starts %s and leaves "connected" to the host',
+    async (_name, server, fromCache, actions) => {
+      const { store, vpnApi, context, openLandingPage } = setup({ server, fromCache });
+      await desktopConnectToServer(context, server);
+      expect(summarise(store.actions)).toEqual(actions);
+      expect(vpnApi.isRunning).not.toHaveBeenCalled();
+      expect(getLocalStorageValue('serverStartTime')).toBe(NOW_S);
+      expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
+      expect(openLandingPage).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failed start is handled and does not leave the server connecting', async () => {
-    const { store, context } = setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) });
+    const { store, context } = setup({
+      server: plainServer,
+      start: () => Promise.reject(new ServerUnreachable()),
+    });
     await desktopConnectToServer(context, plainServer);
     expect(summarise(store.actions)).toEqual([
       'connecting plain',
@@ -238,12 +317,20 @@ describe('desktop connect', () => {
     const { store, context } = setup({
       server: plainServer,
       start: async () => {
-        store.dispatch({ type: 'serverConnectionStateChanged', serverConnectionState: 'connected', serverId: 'plain', source: 'statusChangeEvent' });
+        store.dispatch({
+          type: 'serverConnectionStateChanged',
+          serverConnectionState: 'connected',
+          serverId: 'plain',
+          source: 'statusChangeEvent',
+        });
         throw new Error('late answer');
       },
     });
     await desktopConnectToServer(context, plainServer);
-    expect(store.getState().activeServerInfo).toMatchObject({ id: 'plain', connectionState: 'connected' });
+    expect(store.getState().activeServerInfo).toMatchObject({
+      id: 'plain',
+      connectionState: 'connected',
+    });
   });
 });
 
@@ -251,7 +338,13 @@ describe('disconnect', () => {
   it.each([
     ['not running', false, connected('plain'), false, false],
     ['running while connected', true, connected('plain'), true, true],
-    ['running while still connecting', true, { ...connected('plain'), connectionState: 'connecting' as const }, true, false],
+    [
+      'running while still connecting',
+      true,
+      { ...connected('plain'), connectionState: 'connecting' as const },
+      true,
+      false,
+    ],
   ])('%s', async (_name, running, activeServerInfo, stops, writesActiveTime) => {
     const { store, vpnApi, context } = setup({ server: plainServer, running, activeServerInfo });
     await expect(disconnectFromServer(context, plainServer)).resolves.toBe(true);
@@ -272,7 +365,10 @@ describe('disconnect', () => {
       'serverConnectivityStateSyncRequested',
       'message corvanePluginStrings.errorUnexpected',
     ]);
-    expect(store.getState().activeServerInfo).toMatchObject({ id: 'plain', connectionState: 'connected' });
+    expect(store.getState().activeServerInfo).toMatchObject({
+      id: 'plain',
+      connectionState: 'connected',
+    });
   });
 });
 
@@ -307,7 +403,12 @@ describe('handleConnectionError', () => {
   it.each([
     ['the code 2', 2, 'corvanePluginStrings.corvanePluginErrorVpnPermissionNotGranted', false],
     ['the code 5', 5, 'corvanePluginStrings.corvanePluginErrorServerUnreachable', false],
-    ['a VpnPermissionNotGranted object', new VpnPermissionNotGranted(), 'corvanePluginStrings.errorUnexpected', true],
+    [
+      'a VpnPermissionNotGranted object',
+      new VpnPermissionNotGranted(),
+      'corvanePluginStrings.errorUnexpected',
+      true,
+    ],
     ['the code 13', 13, 'corvanePluginStrings.errorUnexpected', true],
     ['the code 0', 0, 'corvanePluginStrings.errorUnexpected', true],
   ])('%s', (_name, failure, messageKey, unexpected) => {
@@ -320,14 +421,19 @@ describe('handleConnectionError', () => {
     expect(store.getState().messageInfos.map((m) => m.messageKey)).toEqual([messageKey]);
     expect(logs.linesOf('error')).toEqual([
       '[handleConnectionError] Error while connecting/disconnecting:',
-      ...(unexpected ? ['[handleConnectionError] Unexpected error while handling connection error:'] : []),
+      ...(unexpected
+        ? ['[handleConnectionError] Unexpected error while handling connection error:']
+        : []),
     ]);
   });
 });
 
 it('no credential reaches the log on any path', async () => {
   setLocalStorageValue('serverStartTime', NOW_S);
-  const { context } = setup({ server: plainServer, start: () => Promise.reject(new Error(`bad ${plainServer.accessKey}`)) });
+  const { context } = setup({
+    server: plainServer,
+    start: () => Promise.reject(new Error(`bad ${plainServer.accessKey}`)),
+  });
   await phoneConnectToServer(context, plainServer);
   await phoneConnectToServer(setup({ server: defaultServer }).context, defaultServer);
   const text = logs.text();

@@ -54,7 +54,11 @@ function currentRecord(state: AppState, server: Server): Server {
  */
 function endUnfinishedConnect(context: ConnectionContext, server: Server): void {
   const { activeServerInfo } = context.store.getState();
-  if (activeServerInfo && activeServerInfo.id === server.id && activeServerInfo.connectionState === 'connecting') {
+  if (
+    activeServerInfo &&
+    activeServerInfo.id === server.id &&
+    activeServerInfo.connectionState === 'connecting'
+  ) {
     dispatchConnectionState(context, server, 'disconnected', null);
   }
 }
@@ -71,7 +75,10 @@ async function startTunnel(context: ConnectionContext, server: Server): Promise<
   if (server.isDefaultServer && !fromCache) {
     store.dispatch({
       type: 'update_server',
-      newServer: { ...currentRecord(store.getState(), server), firstHopAndTunnelConfigJson: config },
+      newServer: {
+        ...currentRecord(store.getState(), server),
+        firstHopAndTunnelConfigJson: config,
+      },
     });
   }
   const state = store.getState();
@@ -85,13 +92,20 @@ async function startTunnel(context: ConnectionContext, server: Server): Promise<
   return config;
 }
 
-function dispatchDefaultServerDomain({ store }: ConnectionContext, server: Server, config: TunnelConfigJson) {
+function dispatchDefaultServerDomain(
+  { store }: ConnectionContext,
+  server: Server,
+  config: TunnelConfigJson,
+) {
   if (!server.isDefaultServer) return;
   const domain = getTunnelDomainFromFirstHop({ firstHop: config.firstHop });
   if (domain) store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: domain });
 }
 
-export async function phoneConnectToServer(context: ConnectionContext, server: Server): Promise<void> {
+export async function phoneConnectToServer(
+  context: ConnectionContext,
+  server: Server,
+): Promise<void> {
   const { store } = context;
   dispatchConnectionState(context, server, 'connecting');
   try {
@@ -118,7 +132,10 @@ export async function phoneConnectToServer(context: ConnectionContext, server: S
 }
 
 /** On the desktop the host's status events bring "connected"; this only starts the tunnel. */
-export async function desktopConnectToServer(context: ConnectionContext, server: Server): Promise<void> {
+export async function desktopConnectToServer(
+  context: ConnectionContext,
+  server: Server,
+): Promise<void> {
   const { store } = context;
   dispatchConnectionState(context, server, 'connecting');
   try {
@@ -132,7 +149,10 @@ export async function desktopConnectToServer(context: ConnectionContext, server:
 }
 
 /** Completes with true once the server is disconnected, with false after a failure. */
-export async function disconnectFromServer(context: ConnectionContext, server: Server): Promise<boolean> {
+export async function disconnectFromServer(
+  context: ConnectionContext,
+  server: Server,
+): Promise<boolean> {
   const { store } = context;
   try {
     const { vpnApi } = store.getState();

@@ -53,7 +53,8 @@ export function connectivityCorrection(
   }
   const storeDisagrees =
     !activeServerInfo ||
-    (activeServerInfo.connectionState === 'connected' && activeServerInfo.id !== connectedServer.id);
+    (activeServerInfo.connectionState === 'connected' &&
+      activeServerInfo.id !== connectedServer.id);
   if (!storeDisagrees) return null;
   log.warning(
     'Desync detected (connected server reported but activeServerInfo not set), dispatching connected state.',

@@ -13,7 +13,8 @@ const log = unitLog('useDesktopHandleSystemConfigurationError');
 export type ConfirmPrompt = (text: string) => boolean;
 
 function numericErrorCode(failure: unknown): number | undefined {
-  if (typeof failure !== 'object' || failure === null || !('errorCode' in failure)) return undefined;
+  if (typeof failure !== 'object' || failure === null || !('errorCode' in failure))
+    return undefined;
   const { errorCode } = failure;
   return typeof errorCode === 'number' ? errorCode : undefined;
 }

@@ -1,12 +1,20 @@
+import type { AppState } from '../core/appState';
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppStoreProvider } from '../core/appStore';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
 import { TunnelStatus, type StatusListener } from '../tunnel/vpnApi';
 import { getTunnelStatusLogName } from './tunnelStatus';
 import { createStatusChangeListener, useGlobalListener } from './useGlobalListener';
-import { connectionSteps, makeRecordingStore, type RecordingStore } from './testSupport/recordingStore';
+import {
+  connectionSteps,
+  recordingStoreOf,
+  type RecordingStore,
+} from './testSupport/recordingStore';
+
+const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
+  recordingStoreOf(makeTestState(overrides));
 
 const server = makeServer({ id: 'a' });
 
@@ -33,7 +41,12 @@ describe('status events', () => {
     expect(getTunnelStatusLogName(status)).toBe(state);
     expect(logs.has('info', `[useGlobalListener] onStatusChange: Server a ${state}`)).toBe(true);
     expect(store.actions).toEqual([
-      { type: 'serverConnectionStateChanged', serverConnectionState: state, serverId: 'a', source: 'statusChangeEvent' },
+      {
+        type: 'serverConnectionStateChanged',
+        serverConnectionState: state,
+        serverId: 'a',
+        source: 'statusChangeEvent',
+      },
     ]);
   });
 
@@ -61,7 +74,12 @@ describe('status events', () => {
     const logs = captureLogs();
 
     const observed = (
-      [TunnelStatus.DISCONNECTED, TunnelStatus.CONNECTED, TunnelStatus.DISCONNECTED, TunnelStatus.CONNECTED] as const
+      [
+        TunnelStatus.DISCONNECTED,
+        TunnelStatus.CONNECTED,
+        TunnelStatus.DISCONNECTED,
+        TunnelStatus.CONNECTED,
+      ] as const
     ).map((status) => {
       const before = store.actions.length;
       listener('a', status);
@@ -71,10 +89,32 @@ describe('status events', () => {
     logs.restore();
 
     expect(observed).toEqual([
-      { step: { type: 'serverConnectionStateChanged', state: 'disconnected', serverId: 'a', messageKey: null }, flagAfter: true },
-      { step: { type: 'serverConnectionStateChanged', state: 'connected', serverId: 'a', messageKey: null }, flagAfter: false },
-      { step: { type: 'serverConnectionStateChanged', state: 'disconnected', serverId: 'a' }, flagAfter: false },
-      { step: { type: 'serverConnectionStateChanged', state: 'connected', serverId: 'a' }, flagAfter: false },
+      {
+        step: {
+          type: 'serverConnectionStateChanged',
+          state: 'disconnected',
+          serverId: 'a',
+          messageKey: null,
+        },
+        flagAfter: true,
+      },
+      {
+        step: {
+          type: 'serverConnectionStateChanged',
+          state: 'connected',
+          serverId: 'a',
+          messageKey: null,
+        },
+        flagAfter: false,
+      },
+      {
+        step: { type: 'serverConnectionStateChanged', state: 'disconnected', serverId: 'a' },
+        flagAfter: false,
+      },
+      {
+        step: { type: 'serverConnectionStateChanged', state: 'connected', serverId: 'a' },
+        flagAfter: false,
+      },
     ]);
     expect(logs.linesOf('info').filter((line) => line === suppressing)).toHaveLength(1);
     // Only the unsilenced reconnection at the end is announced.
@@ -124,7 +164,10 @@ describe('listener registration', () => {
     const store = makeRecordingStore({ servers: [server], vpnApi });
     renderListener(store);
     registered?.('a', TunnelStatus.RECONNECTING);
-    expect(store.getState().activeServerInfo).toMatchObject({ id: 'a', connectionState: 'reconnecting' });
+    expect(store.getState().activeServerInfo).toMatchObject({
+      id: 'a',
+      connectionState: 'reconnecting',
+    });
   });
 
   it('moves to a new VPN API: removes from the old one before registering with the new one', () => {
@@ -137,7 +180,11 @@ describe('listener registration', () => {
     const store = makeRecordingStore({ servers: [server], vpnApi: vpnApiFor('first') });
     renderListener(store);
     act(() => store.replaceState({ vpnApi: vpnApiFor('second') }));
-    expect(order).toEqual(['first.onStatusChange', 'first.removeOnStatusChange', 'second.onStatusChange']);
+    expect(order).toEqual([
+      'first.onStatusChange',
+      'first.removeOnStatusChange',
+      'second.onStatusChange',
+    ]);
   });
 
   it.each([
@@ -149,7 +196,10 @@ describe('listener registration', () => {
       },
     ],
   ])('a removal that %s is only logged', async (_how, removeOnStatusChange) => {
-    const store = makeRecordingStore({ servers: [server], vpnApi: makeFakeVpnApi({ removeOnStatusChange }) });
+    const store = makeRecordingStore({
+      servers: [server],
+      vpnApi: makeFakeVpnApi({ removeOnStatusChange }),
+    });
     const logs = captureLogs();
     renderListener(store).unmount();
     await Promise.resolve();

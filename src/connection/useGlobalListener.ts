@@ -15,7 +15,9 @@ export function createStatusChangeListener(store: AppStore): StatusListener {
     const applyingTunnelingChanges = flag.current;
     const row = tunnelStatusRow(status);
     if (!row) {
-      log.warning(`onStatusChange: Server ${serverId} reported unexpected status: ${String(status)}`);
+      log.warning(
+        `onStatusChange: Server ${serverId} reported unexpected status: ${String(status)}`,
+      );
       return;
     }
     const silenced = applyingTunnelingChanges && row.silencedWhileApplyingTunnelingChanges;

@@ -1,10 +1,15 @@
+import type { AppState } from '../core/appState';
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppStoreProvider } from '../core/appStore';
 import { captureLogs } from '../../test/captureLogs';
+import { makeTestState } from '../../test/makeTestState';
 import type { PlatformInfo } from '../tunnel/nativeApi';
 import { useSyncAppIsInForeground } from './useSyncAppIsInForeground';
-import { makeRecordingStore } from './testSupport/recordingStore';
+import { recordingStoreOf } from './testSupport/recordingStore';
+
+const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
+  recordingStoreOf(makeTestState(overrides));
 
 function renderForeground(platformInfo: PlatformInfo) {
   const store = makeRecordingStore({ platformInfo });
@@ -43,27 +48,43 @@ const bridgePlatforms: PlatformInfo[] = [
 const windowPlatforms: PlatformInfo[] = [{ primary: 'browser' }, { primary: 'windows' }];
 
 describe.each([
-  ...bridgePlatforms.map((p) => ({ platform: p, toBackground: pause, toForeground: resume, ignored: hide })),
-  ...windowPlatforms.map((p) => ({ platform: p, toBackground: hide, toForeground: show, ignored: pause })),
-])('on $platform.primary $platform.secondary', ({ platform, toBackground, toForeground, ignored }) => {
-  it('follows the platform’s own events and no others', () => {
-    const { store } = renderForeground(platform);
-    ignored();
-    expect(store.actions).toEqual([]);
-    toBackground();
-    expect(store.getState().appIsInForeground).toBe(false);
-    toForeground();
-    expect(store.getState().appIsInForeground).toBe(true);
-    expect(store.actions.map((a) => a.type)).toEqual(['appEnteredBackground', 'appEnteredForeground']);
-  });
+  ...bridgePlatforms.map((p) => ({
+    platform: p,
+    toBackground: pause,
+    toForeground: resume,
+    ignored: hide,
+  })),
+  ...windowPlatforms.map((p) => ({
+    platform: p,
+    toBackground: hide,
+    toForeground: show,
+    ignored: pause,
+  })),
+])(
+  'on $platform.primary $platform.secondary',
+  ({ platform, toBackground, toForeground, ignored }) => {
+    it('follows the platform’s own events and no others', () => {
+      const { store } = renderForeground(platform);
+      ignored();
+      expect(store.actions).toEqual([]);
+      toBackground();
+      expect(store.getState().appIsInForeground).toBe(false);
+      toForeground();
+      expect(store.getState().appIsInForeground).toBe(true);
+      expect(store.actions.map((a) => a.type)).toEqual([
+        'appEnteredBackground',
+        'appEnteredForeground',
+      ]);
+    });
 
-  it('stops listening when the watcher stops', () => {
-    const { store, unmount } = renderForeground(platform);
-    unmount();
-    toBackground();
-    expect(store.actions).toEqual([]);
-  });
-});
+    it('stops listening when the watcher stops', () => {
+      const { store, unmount } = renderForeground(platform);
+      unmount();
+      toBackground();
+      expect(store.actions).toEqual([]);
+    });
+  },
+);
 
 it('on a Mac registers nothing and says why', () => {
   const logs = captureLogs();

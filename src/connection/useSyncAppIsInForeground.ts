@@ -55,7 +55,10 @@ function listenForForegroundChanges(
     case 'windowVisibility': {
       const onVisibilityChange = () =>
         dispatch({
-          type: document.visibilityState === 'visible' ? 'appEnteredForeground' : 'appEnteredBackground',
+          type:
+            document.visibilityState === 'visible'
+              ? 'appEnteredForeground'
+              : 'appEnteredBackground',
         });
       document.addEventListener('visibilitychange', onVisibilityChange);
       return () => document.removeEventListener('visibilitychange', onVisibilityChange);

@@ -1,22 +1,32 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { ActiveServerInfo } from '../core/appState';
+import type { ActiveServerInfo, AppState } from '../core/appState';
 import { AppStoreProvider } from '../core/appStore';
 import { setLocalStorageValue } from '../core/localStorage';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
 import {
   shouldRunConnectivitySync,
   syncServerConnectivityState,
 } from './syncServerConnectivityState';
 import { useSyncServerConnectivityState } from './useSyncServerConnectivityState';
-import { connectionSteps, makeRecordingStore, type RecordingStore } from './testSupport/recordingStore';
+import {
+  connectionSteps,
+  recordingStoreOf,
+  type RecordingStore,
+} from './testSupport/recordingStore';
+
+const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
+  recordingStoreOf(makeTestState(overrides));
 
 const serverA = makeServer({ id: 'a', name: 'A' });
 const serverB = makeServer({ id: 'b', name: 'B' });
 const servers = [serverA, serverB];
 
-function active(id: string, connectionState: ActiveServerInfo['connectionState']): ActiveServerInfo {
+function active(
+  id: string,
+  connectionState: ActiveServerInfo['connectionState'],
+): ActiveServerInfo {
   return { id, connectionState, animationInfo: { destination: 'start', speed: 'instant' } };
 }
 
@@ -30,7 +40,7 @@ describe('when a run is allowed', () => {
     ['with no servers', { now: 5000, serverCount: 0 }, false],
     ['with the app inactive', { now: 5000, appIsActive: false }, false],
   ])('%s → %s', (_name, overrides, expected) => {
-    const conditions = { now: 0, appStartTimestamp: 0, appIsActive: true, serverCount: 2, ...overrides };
+    const conditions = { appStartTimestamp: 0, appIsActive: true, serverCount: 2, ...overrides };
     expect(shouldRunConnectivitySync(conditions)).toBe(expected);
   });
 });
@@ -56,32 +66,61 @@ describe('one run', () => {
     '[useSyncServerConnectivityState] Desync detected (no connected server reported but activeServerInfo set), dispatching disconnected state.';
 
   it.each([
-    ['connected to A while B runs', active('a', 'connected'), ['b'], true, [connectedB], connectedDesync],
+    [
+      'connected to A while B runs',
+      active('a', 'connected'),
+      ['b'],
+      true,
+      [connectedB],
+      connectedDesync,
+    ],
     ['no active server while B runs', false, ['b'], true, [connectedB], connectedDesync],
-    ['connected while nothing runs', active('a', 'connected'), [], true, [disconnected], disconnectedDesync],
+    [
+      'connected while nothing runs',
+      active('a', 'connected'),
+      [],
+      true,
+      [disconnected],
+      disconnectedDesync,
+    ],
     ['connected to the server that runs', active('b', 'connected'), ['b'], true, [], noDesync],
     ['connecting while nothing runs', active('a', 'connecting'), [], true, [], noDesync],
     ['reconnecting A while B runs', active('a', 'reconnecting'), ['b'], true, [], noDesync],
     ['disconnecting A while nothing runs', active('a', 'disconnecting'), [], true, [], noDesync],
     ['nothing active, nothing runs', false, [], true, [], noDesync],
     ['B runs without a start time', false, ['b'], false, [], unfinishedB],
-    ['connected to A, B runs without a start time', active('a', 'connected'), ['b'], false, [], unfinishedB],
-  ] as const)('%s', async (_name, activeServerInfo, running, startTimeStored, expected, lastLine) => {
-    if (startTimeStored) setLocalStorageValue('serverStartTime', 1_700_000_000);
-    const dispatch = vi.fn();
-    const logs = captureLogs();
-    await syncServerConnectivityState(
-      { activeServerInfo, servers, vpnApi: runningOnly([...running]), syncServerConnectivityRequestTimestamp: 42 },
-      dispatch,
-    );
-    logs.restore();
-    expect(dispatch.mock.calls.map(([action]: unknown[]) => action)).toEqual(expected);
-    expect(logs.lines.map((l) => l.line)).toEqual([
-      '[useSyncServerConnectivityState] Syncing server connectivity state…',
-      '[useSyncServerConnectivityState] Getting reports for timestamp 42',
-      lastLine,
-    ]);
-  });
+    [
+      'connected to A, B runs without a start time',
+      active('a', 'connected'),
+      ['b'],
+      false,
+      [],
+      unfinishedB,
+    ],
+  ] as const)(
+    '%s',
+    async (_name, activeServerInfo, running, startTimeStored, expected, lastLine) => {
+      if (startTimeStored) setLocalStorageValue('serverStartTime', 1_700_000_000);
+      const dispatch = vi.fn();
+      const logs = captureLogs();
+      await syncServerConnectivityState(
+        {
+          activeServerInfo,
+          servers,
+          vpnApi: runningOnly([...running]),
+          syncServerConnectivityRequestTimestamp: 42,
+        },
+        dispatch,
+      );
+      logs.restore();
+      expect(dispatch.mock.calls.map(([action]: unknown[]) => action)).toEqual(expected);
+      expect(logs.lines.map((l) => l.line)).toEqual([
+        '[useSyncServerConnectivityState] Syncing server connectivity state…',
+        '[useSyncServerConnectivityState] Getting reports for timestamp 42',
+        lastLine,
+      ]);
+    },
+  );
 });
 
 function renderSync(store: RecordingStore) {
@@ -126,7 +165,12 @@ describe('the watcher', () => {
     });
     await act(async () => {
       vi.advanceTimersByTime(499);
-      store.dispatch({ type: 'serverConnectionStateChanged', serverConnectionState: 'connecting', serverId: 'a', source: 'serverConnectionFunction' });
+      store.dispatch({
+        type: 'serverConnectionStateChanged',
+        serverConnectionState: 'connecting',
+        serverId: 'a',
+        source: 'serverConnectionFunction',
+      });
     });
     expect(vpnApi.isRunning).not.toHaveBeenCalled();
     // Time alone starts nothing; the next change does.
@@ -155,7 +199,10 @@ describe('the watcher', () => {
     });
     renderSync(store);
     await settle();
-    expect(store.getState().activeServerInfo).toMatchObject({ id: 'b', connectionState: 'connected' });
+    expect(store.getState().activeServerInfo).toMatchObject({
+      id: 'b',
+      connectionState: 'connected',
+    });
   });
 
   it('drops the result of a run that ends after a newer run has begun', async () => {
@@ -181,7 +228,10 @@ describe('the watcher', () => {
     await settle();
     logs.restore();
     expect(connectionSteps(store.actions)).toEqual([]);
-    expect(store.getState().activeServerInfo).toMatchObject({ id: 'a', connectionState: 'connected' });
+    expect(store.getState().activeServerInfo).toMatchObject({
+      id: 'a',
+      connectionState: 'connected',
+    });
     expect(logs.linesOf('info')).toContain(
       '[useSyncServerConnectivityState] Dropping the result of the run for timestamp 1700000000000 since a newer run has begun',
     );

@@ -10,7 +10,10 @@ import {
   useServers,
 } from '../core/appStore';
 import { unitLog } from '../core/logger';
-import { shouldRunConnectivitySync, syncServerConnectivityState } from './syncServerConnectivityState';
+import {
+  shouldRunConnectivitySync,
+  syncServerConnectivityState,
+} from './syncServerConnectivityState';
 
 const log = unitLog('useSyncServerConnectivityState');
 

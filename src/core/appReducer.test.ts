@@ -500,6 +500,12 @@ describe('other actions', () => {
     expect(next.messageInfos).toBe(state.messageInfos);
   });
 
+  it('leaves the state alone and reports a type that is not an action', () => {
+    const state = makeTestState();
+    expect(appReducer(state, { type: 'reset_everything' } as unknown as AppAction)).toBe(state);
+    expect(logs.linesOf('error')).toEqual(['[appStore] Unknown action type reset_everything']);
+  });
+
   it('keeps an empty queue empty on clean_message', () => {
     expect(appReducer(makeTestState(), { type: 'clean_message' }).messageInfos).toEqual([]);
   });

@@ -43,6 +43,21 @@ describe('typed store operations', () => {
     expect(getLocalStorageValue('onboardingCompleted')).toBeNull();
   });
 
+  it.each([
+    ['undefined removes the key', undefined, null, 0],
+    ['a value without JSON form is refused', { n: 1n }, 'true', 1],
+  ])('%s', (_label, value, text, errorLines) => {
+    const logs = captureLogs();
+    try {
+      localStorage.setItem('onboardingCompleted', 'true');
+      setLocalStorageValue('onboardingCompleted', value);
+      expect(localStorage.getItem('onboardingCompleted')).toBe(text);
+      expect(logs.linesOf('error')).toHaveLength(errorLines);
+    } finally {
+      logs.restore();
+    }
+  });
+
   it('logs and carries on when the platform store refuses a write', () => {
     const logs = captureLogs();
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

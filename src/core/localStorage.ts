@@ -49,9 +49,14 @@ export function getLocalStorageValue(key: LocalStorageKey): unknown {
   }
 }
 
+/** Stores a text unchanged and anything else as JSON; undefined (no JSON form) removes the key. */
 export function setLocalStorageValue(key: LocalStorageKey, value: unknown): void {
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (value === undefined) {
+    removeLocalStorageValue(key);
+    return;
+  }
   try {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
     store()?.setItem(key, text);
   } catch (error) {
     log.error(`Could not store ${key}:`, error);

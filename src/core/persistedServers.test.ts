@@ -133,6 +133,22 @@ describe('normalizeServers', () => {
     ]);
   });
 
+  it.each([
+    ['a text', 'not a config'],
+    ['a list', [1]],
+    ['null', null],
+  ])('drops a cached configuration that is %s', (_label, cached) => {
+    const { servers } = normalizeServers(given, [
+      record('d', {
+        accessKey: defaultKey,
+        isDefaultServer: true,
+        firstHopAndTunnelConfigJson: cached,
+      }),
+    ]);
+    expect(servers).toEqual([record('d', { accessKey: defaultKey, isDefaultServer: true })]);
+    expect('firstHopAndTunnelConfigJson' in servers[0]).toBe(false);
+  });
+
   it('warns once per duplicate, the default entry counting first', () => {
     normalizeServers(given, [record('fresh'), record('fresh'), record('b')]);
     expect(logs.linesOf('warning')).toEqual([
@@ -143,23 +159,32 @@ describe('normalizeServers', () => {
 
   it('keeps every valid ordinary record in order (property)', () => {
     const ordinary = fc.uniqueArray(
-      fc.record({
-        accessKey: fc.string(),
-        id: fc.string(),
-        name: fc.option(fc.string(), { nil: null }),
-        extra: fc.jsonValue(),
-      }),
+      fc.record(
+        {
+          accessKey: fc.string(),
+          id: fc.string(),
+          name: fc.option(fc.string(), { nil: null }),
+          isDefaultServer: fc.constantFrom(false, null),
+          isPremiumServer: fc.constantFrom(false, null),
+          extra: fc.jsonValue(),
+        },
+        { requiredKeys: ['accessKey', 'id'] },
+      ),
       { selector: (r) => r.id },
     );
     fc.assert(
       fc.property(ordinary, fc.boolean(), (records, withDefault) => {
-        const stored = records.map((r) => ({ ...r, isDefaultServer: false }));
         const defaultServer = withDefault
           ? { ...given, id: `default-${crypto.randomUUID()}` }
           : null;
-        const { servers, droppedServerIds } = normalizeServers(defaultServer, stored);
+        const { servers, droppedServerIds } = normalizeServers(defaultServer, records);
         const kept = withDefault ? servers.slice(1) : servers;
-        expect(kept).toEqual(stored);
+        expect(kept.map((s) => [s.id, s.accessKey, s.name])).toEqual(
+          records.map((r) => [r.id, r.accessKey, r.name ?? null]),
+        );
+        expect(kept.every((s) => s.isDefaultServer === false && !('isPremiumServer' in s))).toBe(
+          true,
+        );
         expect(droppedServerIds).toEqual([]);
       }),
     );

@@ -14,9 +14,7 @@ const SERVERS_KEY = 'servers_v1';
 type StoredServer = Server & { isPremiumServer?: unknown; [member: string]: unknown };
 
 export function isServerLike(value: unknown): value is { accessKey: string; id: string } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.accessKey === 'string' && typeof record.id === 'string';
+  return isRecord(value) && typeof value.accessKey === 'string' && typeof value.id === 'string';
 }
 
 /** Writes the whole list; a record without a name is written with name null. */
@@ -39,17 +37,25 @@ export interface NormalizedServers {
   droppedServerIds: string[];
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function readStoredRecord(value: { accessKey: string; id: string }): StoredServer {
   const record = value as Record<string, unknown>;
-  // Only the literal true makes a record the default one, and only a text is a name: a damaged
-  // member must not make a server the default or give it a name that is not a text.
-  return {
+  // Only the literal true makes a record the default one, only a text is a name and only a
+  // record is a cached configuration: a damaged member must not reach the connect code.
+  const server: StoredServer = {
     ...record,
     accessKey: value.accessKey,
     id: value.id,
     isDefaultServer: record.isDefaultServer === true,
     name: typeof record.name === 'string' ? record.name : null,
   };
+  if ('firstHopAndTunnelConfigJson' in server && !isRecord(server.firstHopAndTunnelConfigJson)) {
+    delete server.firstHopAndTunnelConfigJson;
+  }
+  return server;
 }
 
 export function normalizeServers(

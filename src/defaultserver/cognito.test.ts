@@ -89,11 +89,11 @@ describe('cognito guest identity against the identity service stand-in', () => {
     }
   });
 
-  it('names its region by the part of the pool id before ":"', async () => {
-    configureCognitoIdentityClient({ identityPoolId: 'no-region-here', endpoint: service.url });
-    await expect(fetchCognitoIdentityId()).rejects.toThrow();
-    configureCognitoIdentityClient({ identityPoolId: ':abc', endpoint: service.url });
-    await expect(fetchCognitoIdentityId()).rejects.toThrow('Cognito identity pool id names no region');
+  it('refuses a pool id that names no region before ":"', async () => {
+    for (const identityPoolId of ['no-region-here', ':0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f']) {
+      configureCognitoIdentityClient({ identityPoolId, endpoint: service.url });
+      await expect(fetchCognitoIdentityId()).rejects.toThrow('Cognito identity pool id names no region');
+    }
     expect(service.requests).toEqual([]);
   });
 });

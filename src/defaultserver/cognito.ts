@@ -49,7 +49,9 @@ export function configureCognitoIdentityClient(
   },
 ): void {
   const { identityPoolId } = settings;
-  const region = identityPoolId.split(':')[0] ?? '';
+  // "region:uuid"; a text without ":" names no region.
+  const colon = identityPoolId.indexOf(':');
+  const region = colon > 0 ? identityPoolId.slice(0, colon) : '';
   configured = {
     identityPoolId,
     region,

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 /** Test helpers shared by this folder's tests: a fake method channel and a fake URL plugin. */
 import type { TunnelConfigJson } from '../core/appState';
 import type { CorvanePlatformGlobals, PhoneBridge } from '../tunnel/bridgeProtocol';
@@ -62,4 +63,23 @@ export function installUrlPlugin(script: PluginScript): () => void {
     if (previous === undefined) delete globals.corvanePhoneBridge;
     else globals.corvanePhoneBridge = previous;
   };
+}
+
+/**
+ * Routes the landing-page host "https://lp.<domain>" to a loopback stand-in and refuses every
+ * other non-loopback address, so a test never reaches the outside network.
+ */
+export function routeLandingPageHost(serviceUrl: string) {
+  const realFetch = globalThis.fetch;
+  const seen: string[] = [];
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    seen.push(url);
+    const routed = url.replace(/^https:\/\/lp\.[^/?#]+/, serviceUrl);
+    if (!/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?([/?#]|$)/.test(routed)) {
+      return Promise.reject(new TypeError(`test network is loopback only: ${url}`));
+    }
+    return realFetch(routed, init);
+  });
+  return { spy, seen };
 }

@@ -7,15 +7,21 @@ import { enStrings } from './en';
 import { faStrings } from './fa';
 import { FormattedMessage } from './FormattedMessage';
 
-function renderMessage(strings: Catalogue, messageKey: string, messageParams?: Record<string, string>) {
+function renderMessage(
+  strings: Catalogue,
+  messageKey: string,
+  messageParams?: Record<string, string>,
+) {
   const store = makeTestStore({ strings });
-  return render(
+  const view = (key: string) => (
     <AppStoreProvider initialState={store.getState()} store={store}>
       <p data-testid="message">
-        <FormattedMessage messageKey={messageKey} messageParams={messageParams} />
+        <FormattedMessage messageKey={key} messageParams={messageParams} />
       </p>
-    </AppStoreProvider>,
+    </AppStoreProvider>
   );
+  const rendered = render(view(messageKey));
+  return { showKey: (key: string) => rendered.rerender(view(key)) };
 }
 
 describe('FormattedMessage', () => {
@@ -24,7 +30,9 @@ describe('FormattedMessage', () => {
     ['fa', faStrings, 'سرور «سرور کوروان» فراموش شد.'],
   ] as const)('shows the %s text with its parameters resolved', (_, strings, expected) => {
     const logs = captureLogs();
-    renderMessage(strings, 'shared.serverForgotten', { serverName: 'ServerCard.serverDefaultName' });
+    renderMessage(strings, 'shared.serverForgotten', {
+      serverName: 'ServerCard.serverDefaultName',
+    });
     logs.restore();
     expect(screen.getByTestId('message').textContent).toBe(expected);
     expect(logs.lines).toEqual([]);
@@ -37,17 +45,15 @@ describe('FormattedMessage', () => {
     expect(message.querySelector('b')).toBeNull();
   });
 
-  it('shows a key without a text as the key and warns once', () => {
+  it('shows a key without a text as the key and warns once per key', () => {
     const logs = captureLogs();
-    const { rerender } = renderMessage(enStrings, 'shared.noSuchText');
-    rerender(
-      <AppStoreProvider initialState={makeTestStore().getState()}>
-        <p data-testid="message">
-          <FormattedMessage messageKey="shared.appTitle" />
-        </p>
-      </AppStoreProvider>,
-    );
+    const { showKey } = renderMessage(enStrings, 'shared.noSuchText');
+    const shownForMissingKey = screen.getByTestId('message').textContent;
+    showKey('shared.noSuchText');
+    showKey('shared.appTitle');
     logs.restore();
+    expect(shownForMissingKey).toBe('shared.noSuchText');
+    expect(screen.getByTestId('message').textContent).toBe('Corvane VPN');
     expect(logs.lines).toEqual([
       {
         level: 'warning',

@@ -1,5 +1,6 @@
 import { buildSettings } from '../core/buildSettings';
-import type { Catalogue } from './catalogue';
+import type { Catalogue, CheckedMessageKey } from './catalogue';
+import { formatMessage } from './messages';
 import { enStrings } from './en';
 import { faStrings } from './fa';
 import schema from './strings.schema.json';
@@ -106,11 +107,14 @@ describe('catalogue shape', () => {
   it.each([
     ['en', enStrings, 23, 166],
     ['fa', faStrings, 22, 160],
-  ] as const)('%s has %i sections and %i texts and points at the schema', (_, catalogue, sections, texts) => {
-    expect(sectionsOf(catalogue)).toHaveLength(sections);
-    expect(textsOf(catalogue)).toHaveLength(texts);
-    expect(catalogue.$schema).toBe('./strings.schema.json');
-  });
+  ] as const)(
+    '%s has %i sections and %i texts and points at the schema',
+    (_, catalogue, sections, texts) => {
+      expect(sectionsOf(catalogue)).toHaveLength(sections);
+      expect(textsOf(catalogue)).toHaveLength(texts);
+      expect(catalogue.$schema).toBe('./strings.schema.json');
+    },
+  );
 
   it('English carries the listed sections and keys in the listed order', () => {
     expect(sectionsOf(enStrings)).toEqual(Object.keys(listedKeys));
@@ -118,7 +122,9 @@ describe('catalogue shape', () => {
   });
 
   it('Persian carries the same keys in the same order, without EmptyServer', () => {
-    expect([...faTexts.keys()]).toEqual(listedKeyPaths.filter((k) => !k.startsWith('EmptyServer.')));
+    expect([...faTexts.keys()]).toEqual(
+      listedKeyPaths.filter((k) => !k.startsWith('EmptyServer.')),
+    );
   });
 
   it('every text in either catalogue has each placeholder at most once', () => {
@@ -138,6 +144,24 @@ describe('catalogue shape', () => {
         placeholders: expected.sort(),
       });
     }
+  });
+});
+
+describe('message keys', () => {
+  const format = <K extends string>(key: CheckedMessageKey<K>) => formatMessage(faStrings, key);
+
+  it('a literal key must name a shared text; a key known only at run time passes', () => {
+    // @ts-expect-error a typo in a literal key does not compile
+    expect(format('shared.appTitel')).toBe('shared.appTitel');
+    // @ts-expect-error English-only texts are not shared keys
+    expect(format('EmptyServer.heading')).toBe('EmptyServer.heading');
+    // @ts-expect-error a section is not a text
+    expect(format('shared')).toBe('shared');
+    const queuedKey: string = 'shared.serverRenameComplete';
+    expect([format('shared.appTitle'), format(queuedKey)]).toEqual([
+      'وی‌پی‌ان کوروان',
+      'نام سرور تغییر کرد',
+    ]);
   });
 });
 
@@ -176,19 +200,27 @@ describe('Persian translation', () => {
 
 describe('links', () => {
   it.each([
-    ['en', enStrings, 'Get Access Key', "You're all set! Please send this email to get your access key"],
+    [
+      'en',
+      enStrings,
+      'Get Access Key',
+      "You're all set! Please send this email to get your access key",
+    ],
     ['fa', faStrings, 'دریافت کلید دسترسی', undefined],
-  ] as const)('%s e-mail link asks the server-request address with its own subject', (_, catalogue, subject, body) => {
-    const link = new URL(catalogue.LinksGroupButton.emailLink);
-    expect(link.protocol).toBe('mailto:');
-    expect(link.pathname).toBe(buildSettings.serverRequestEmail);
-    expect(link.searchParams.get('subject')).toBe(subject);
-    const sentBody = link.searchParams.get('body') ?? '';
-    if (body !== undefined) expect(sentBody).toBe(body);
-    else expect(sentBody).toMatch(/[\u0600-\u06FF]/);
-    // Percent-encoded: no raw spaces or non-ASCII characters in the link itself.
-    expect(catalogue.LinksGroupButton.emailLink).toMatch(/^[\x21-\x7e]+$/);
-  });
+  ] as const)(
+    '%s e-mail link asks the server-request address with its own subject',
+    (_, catalogue, subject, body) => {
+      const link = new URL(catalogue.LinksGroupButton.emailLink);
+      expect(link.protocol).toBe('mailto:');
+      expect(link.pathname).toBe(buildSettings.serverRequestEmail);
+      expect(link.searchParams.get('subject')).toBe(subject);
+      const sentBody = link.searchParams.get('body') ?? '';
+      if (body !== undefined) expect(sentBody).toBe(body);
+      else expect(sentBody).toMatch(/[\u0600-\u06FF]/);
+      // Percent-encoded: no raw spaces or non-ASCII characters in the link itself.
+      expect(catalogue.LinksGroupButton.emailLink).toMatch(/^[\x21-\x7e]+$/);
+    },
+  );
 
   it.each([
     ['en', enStrings],
@@ -204,7 +236,12 @@ describe('HTML texts', () => {
     [...parse(html).querySelectorAll('a')].map((a) => a.getAttribute('href'));
 
   it.each([
-    ['en', enStrings, 'AboutPage.aboutCorvane', ['{orbisaUrl}', '{velmoraUrl}', '{shadowsocksUrl}']],
+    [
+      'en',
+      enStrings,
+      'AboutPage.aboutCorvane',
+      ['{orbisaUrl}', '{velmoraUrl}', '{shadowsocksUrl}'],
+    ],
     ['fa', faStrings, 'AboutPage.aboutCorvane', ['{orbisaUrl}', '{velmoraUrl}']],
     ['en', enStrings, 'HelpPage.helpCopy', ['{corvaneUrl}', '{corvaneEmail}', '{telegramUrl}']],
     ['fa', faStrings, 'HelpPage.helpCopy', ['{corvaneEmail}', '{telegramUrl}']],
@@ -216,11 +253,14 @@ describe('HTML texts', () => {
   it.each([
     ['en', enStrings],
     ['fa', faStrings],
-  ] as const)('%s about text is one paragraph and the help text has line breaks', (_, catalogue) => {
-    expect(parse(catalogue.AboutPage.aboutCorvane).children).toHaveLength(1);
-    expect(parse(catalogue.AboutPage.aboutCorvane).firstElementChild?.tagName).toBe('P');
-    expect(parse(catalogue.HelpPage.helpCopy).querySelectorAll('br').length).toBeGreaterThan(0);
-  });
+  ] as const)(
+    '%s about text is one paragraph and the help text has line breaks',
+    (_, catalogue) => {
+      expect(parse(catalogue.AboutPage.aboutCorvane).children).toHaveLength(1);
+      expect(parse(catalogue.AboutPage.aboutCorvane).firstElementChild?.tagName).toBe('P');
+      expect(parse(catalogue.HelpPage.helpCopy).querySelectorAll('br').length).toBeGreaterThan(0);
+    },
+  );
 
   const dialogContents = (catalogue: Catalogue) => [
     catalogue.ServerCard.defaultServerPrivacyPermissionDialogContent.contentHtml,
@@ -238,13 +278,16 @@ describe('HTML texts', () => {
   it.each([
     ['en', enStrings],
     ['fa', faStrings],
-  ] as const)('%s privacy text is four paragraphs; the policy has headings and lists', (_, catalogue) => {
-    const [privacy, policy] = dialogContents(catalogue).map(parse);
-    expect([...privacy.children].map((c) => c.tagName)).toEqual(['P', 'P', 'P', 'P']);
-    expect(privacy.textContent).toContain('TLS');
-    expect(policy.querySelectorAll('h3').length).toBeGreaterThanOrEqual(3);
-    expect(policy.querySelectorAll('ul > li').length).toBeGreaterThanOrEqual(6);
-  });
+  ] as const)(
+    '%s privacy text is four paragraphs; the policy has headings and lists',
+    (_, catalogue) => {
+      const [privacy, policy] = dialogContents(catalogue).map(parse);
+      expect([...privacy.children].map((c) => c.tagName)).toEqual(['P', 'P', 'P', 'P']);
+      expect(privacy.textContent).toContain('TLS');
+      expect(policy.querySelectorAll('h3').length).toBeGreaterThanOrEqual(3);
+      expect(policy.querySelectorAll('ul > li').length).toBeGreaterThanOrEqual(6);
+    },
+  );
 });
 
 /** Enough of JSON Schema for the keywords strings.schema.json uses. */
@@ -254,7 +297,9 @@ function schemaErrors(value: unknown, node: Entries, path = '$'): string[] {
     return schemaErrors(value, (schema.$defs as Record<string, Entries>)[name], path);
   }
   if (Array.isArray(node.anyOf)) {
-    const fits = (node.anyOf as Entries[]).some((option) => schemaErrors(value, option, path).length === 0);
+    const fits = (node.anyOf as Entries[]).some(
+      (option) => schemaErrors(value, option, path).length === 0,
+    );
     return fits ? [] : [`${path} fits no option`];
   }
   if (node.type === 'string') return typeof value === 'string' ? [] : [`${path} is not a text`];

@@ -63,7 +63,8 @@ export const enStrings = {
       'Sorry, we were unable to submit your feedback. Please check that you are connected to the internet and try again.',
     errorInvalidAccessKey: 'Invalid access key. Please try again, or submit feedback for help.',
     errorServerAlreadyAdded: 'Server “{serverName}” already added.',
-    errorServerIncompatible: 'Sorry, this access key is not compatible with this version of Corvane.',
+    errorServerIncompatible:
+      'Sorry, this access key is not compatible with this version of Corvane.',
     errorTimeout:
       'Something seems to be taking longer than expected. Quitting and restarting may help. If this happens again, please submit feedback.',
     errorUnexpected:

@@ -37,8 +37,7 @@ export const faStrings: Catalogue = {
   corvanePluginStrings: {
     corvanePluginErrorAdminPermissions:
       'کوروان برای اجرا به دسترسی مدیر سیستم نیاز دارد. اگر این دسترسی را ندارید، رایانهٔ ویندوزی خود را دوباره راه‌اندازی کنید و دوباره تلاش کنید، یا از مدیر سیستم خود کمک بخواهید.',
-    corvanePluginErrorAntivirus:
-      'به نظر می‌رسد نرم‌افزار ضدویروس شما مانع برقراری اتصال می‌شود.',
+    corvanePluginErrorAntivirus: 'به نظر می‌رسد نرم‌افزار ضدویروس شما مانع برقراری اتصال می‌شود.',
     corvanePluginErrorInvalidServerCredentials:
       'به نظر می‌رسد کلید دسترسی شما معتبر نیست. اگر این مشکل دوباره پیش آمد، با مدیر سرور خود تماس بگیرید.',
     corvanePluginErrorRoutingTables:

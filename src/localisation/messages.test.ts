@@ -21,7 +21,13 @@ describe('getLanguageStringByDotSeparatedKey', () => {
 
 describe('formatMessage', () => {
   it.each<[string, Catalogue, string, Record<string, string> | undefined, string]>([
-    ['a plain name', enStrings, 'shared.serverConnected', { serverName: 'Home' }, 'Connected to “Home”'],
+    [
+      'a plain name',
+      enStrings,
+      'shared.serverConnected',
+      { serverName: 'Home' },
+      'Connected to “Home”',
+    ],
     [
       'a key as the name (English)',
       enStrings,
@@ -36,11 +42,35 @@ describe('formatMessage', () => {
       { serverName: 'ServerCard.serverDefaultName' },
       'به «سرور کوروان» وصل شدید',
     ],
-    ['a name that is a key path', enStrings, 'shared.serverAdded', { serverName: 'shared.appTitle' }, 'Added server “Corvane VPN”!'],
-    ['a dotted literal naming nothing', enStrings, 'shared.version', { appVersion: '1.12.0' }, 'Version 1.12.0'],
+    [
+      'a name that is a key path',
+      enStrings,
+      'shared.serverAdded',
+      { serverName: 'shared.appTitle' },
+      'Added server “Corvane VPN”!',
+    ],
+    [
+      'a dotted literal naming nothing',
+      enStrings,
+      'shared.version',
+      { appVersion: '1.12.0' },
+      'Version 1.12.0',
+    ],
     ['no parameters', enStrings, 'shared.serverRenameComplete', undefined, 'Server renamed'],
-    ['a placeholder without a parameter', enStrings, 'shared.serverConnected', {}, 'Connected to “{serverName}”'],
-    ['a parameter without a placeholder', enStrings, 'shared.serverRenameComplete', { serverName: 'x' }, 'Server renamed'],
+    [
+      'a placeholder without a parameter',
+      enStrings,
+      'shared.serverConnected',
+      {},
+      'Connected to “{serverName}”',
+    ],
+    [
+      'a parameter without a placeholder',
+      enStrings,
+      'shared.serverRenameComplete',
+      { serverName: 'x' },
+      'Server renamed',
+    ],
     [
       'a cipher (English)',
       enStrings,
@@ -55,12 +85,48 @@ describe('formatMessage', () => {
       { cipher: 'rc4-md5' },
       'The server you requested to add uses an unsafe cipher (rc4-md5). Please contact your server admin.',
     ],
-    ['a name with replacement patterns', enStrings, 'shared.serverConnected', { serverName: "$& $' $1" }, "Connected to “$& $' $1”"],
-    ['a key path with missing segments', enStrings, 'shared.debugMessage', { message: 'x.shared.y.appTitle' }, 'Debug: Corvane VPN'],
-    ['a key path ending on a record', enStrings, 'shared.debugMessage', { message: 'shared.languages' }, 'Debug: shared.languages'],
-    ['a nested key path', faStrings, 'shared.debugMessage', { message: 'shared.languages.persian' }, 'Debug: فارسی'],
-    ['a name of a section member outside its section', enStrings, 'shared.debugMessage', { message: 'appTitle' }, 'Debug: appTitle'],
-    ['the schema reference as a name', enStrings, 'shared.debugMessage', { message: '$schema' }, 'Debug: $schema'],
+    [
+      'a name with replacement patterns',
+      enStrings,
+      'shared.serverConnected',
+      { serverName: "$& $' $1" },
+      "Connected to “$& $' $1”",
+    ],
+    [
+      'a key path with missing segments',
+      enStrings,
+      'shared.debugMessage',
+      { message: 'x.shared.y.appTitle' },
+      'Debug: Corvane VPN',
+    ],
+    [
+      'a key path ending on a record',
+      enStrings,
+      'shared.debugMessage',
+      { message: 'shared.languages' },
+      'Debug: shared.languages',
+    ],
+    [
+      'a nested key path',
+      faStrings,
+      'shared.debugMessage',
+      { message: 'shared.languages.persian' },
+      'Debug: فارسی',
+    ],
+    [
+      'a name of a section member outside its section',
+      enStrings,
+      'shared.debugMessage',
+      { message: 'appTitle' },
+      'Debug: appTitle',
+    ],
+    [
+      'the schema reference as a name',
+      enStrings,
+      'shared.debugMessage',
+      { message: '$schema' },
+      'Debug: $schema',
+    ],
   ])('fills %s', (_, catalogue, key, params, expected) => {
     expect(formatMessage(catalogue, key, params)).toBe(expected);
   });
@@ -84,7 +150,11 @@ describe('fillPlaceholders', () => {
 
   it.each([
     ['in record order', { message: '{cipher}', cipher: 'aes' }, 'Debug: aes'],
-    ['so a later parameter is not filled twice', { cipher: 'aes', message: '{cipher}' }, 'Debug: {cipher}'],
+    [
+      'so a later parameter is not filled twice',
+      { cipher: 'aes', message: '{cipher}' },
+      'Debug: {cipher}',
+    ],
   ])('applies the parameters %s', (_, params, expected) => {
     expect(fillPlaceholders(enStrings.shared.debugMessage, params, enStrings)).toBe(expected);
   });

@@ -5,6 +5,7 @@
 import type { Server } from '../core/appState';
 import type { ErrorCode } from './errorCode';
 
+/** Base of the app's errors. Every subclass declares its own `errorName`, or it inherits a wrong one. */
 export class CustomError extends Error {
   static readonly errorName: string = 'CustomError';
 

@@ -16,8 +16,7 @@ import {
   VpnPermissionNotGranted,
 } from './errorClasses';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of differing arities
-type ErrorClass<E extends Error> = abstract new (...args: any[]) => E;
+type ErrorClass<E extends Error> = abstract new (...args: never[]) => E;
 
 interface MessageRow<E extends Error> {
   errorClass: ErrorClass<E>;

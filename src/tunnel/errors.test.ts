@@ -41,8 +41,7 @@ import {
 const server = { accessKey: 'ss://x@h:1', id: 'a', isDefaultServer: false, name: null };
 
 // Every class with an instance and every ancestor it must be an instance of.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any arity
-type AnyClass = abstract new (...args: any[]) => Error;
+type AnyClass = abstract new (...args: never[]) => Error;
 
 const classTree: [string, () => Error, AnyClass[]][] = [
   ['OperationTimedOut', () => new OperationTimedOut(5, 'op'), []],

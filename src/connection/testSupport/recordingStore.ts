@@ -1,7 +1,6 @@
 /** Test-only helpers: a store that records what is dispatched and can have its state swapped. */
 import type { AppAction, AppState } from '../../core/appState';
 import { createAppStore, type AppStore } from '../../core/appStore';
-import { makeTestState } from '../../../test/makeTestState';
 
 export interface RecordingStore extends AppStore {
   actions: AppAction[];
@@ -9,8 +8,8 @@ export interface RecordingStore extends AppStore {
   replaceState(overrides: Partial<AppState>): void;
 }
 
-export function makeRecordingStore(overrides: Partial<AppState> = {}): RecordingStore {
-  let inner = createAppStore(makeTestState(overrides));
+export function recordingStoreOf(initialState: AppState): RecordingStore {
+  let inner = createAppStore(initialState);
   const listeners = new Set<() => void>();
   let unsubscribeInner = inner.subscribe(() => listeners.forEach((l) => l()));
   const actions: AppAction[] = [];
@@ -37,7 +36,8 @@ export function makeRecordingStore(overrides: Partial<AppState> = {}): Recording
 /** The connection-state actions only, as (type, state, server id, messageKey) tuples. */
 export function connectionSteps(actions: readonly AppAction[]) {
   return actions.flatMap((action) =>
-    action.type === 'serverConnectionStateChanged' || action.type === 'serverConnectionStateResolved'
+    action.type === 'serverConnectionStateChanged' ||
+    action.type === 'serverConnectionStateResolved'
       ? [
           {
             type: action.type,

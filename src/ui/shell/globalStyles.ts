@@ -48,6 +48,8 @@ export function globalStyles(theme: Theme): CSSObject[] {
       appearance: 'none',
       WebkitAppearance: 'none',
     },
+    // Typed text stays selectable, so an access key can be edited.
+    'input, textarea': { userSelect: 'text', WebkitUserSelect: 'text' },
     'h1, h2, h3, h4, h5, h6, p, ul, ol': { margin: 0 },
     'ul, ol': { padding: 0, listStyle: 'none' },
     a: { textDecoration: 'none' },

@@ -1,17 +1,21 @@
+import { useCacheLastConnectionActiveTimeWhileServerConnected } from '../../connection/useConnectionTiming';
+import { useGlobalListener } from '../../connection/useGlobalListener';
+import { useSyncAppIsInForeground } from '../../connection/useSyncAppIsInForeground';
+import { useSyncServerConnectivityState } from '../../connection/useSyncServerConnectivityState';
 /**
  * The app-wide watchers, started by the root view in this fixed order. Each watcher's owner adds
  * its call at its place below; the order matters (e.g. the status listener is registered before
  * the first connectivity sync).
  */
 export function useAppWatchers(): void {
-  // useCacheLastConnectionActiveTimeWhileServerConnected
+  useCacheLastConnectionActiveTimeWhileServerConnected();
   // useFetchAndDispatchCognitoIdentityId
   // useFetchAndDispatchDefaultServerDomain
-  // useGlobalListener
+  useGlobalListener();
   // useLoadScrollbarsLibrary: not built yet
   // useUpdateDeviceCountryCodeWhenDisconnected
-  // useSyncServerConnectivityState
+  useSyncServerConnectivityState();
   // useUpdateNavigationBarAndStatusBarColors: not built yet
-  // useSyncAppIsInForeground
+  useSyncAppIsInForeground();
   // useNativeInsets: not built yet
 }

@@ -1,0 +1,188 @@
+import {
+  DynamicServiceConfig,
+  fetchTunnelConfig,
+  getDisplayAccessKey,
+  getServiceType,
+  isDynamicAccessKey,
+  parseAccessKey,
+  StaticServiceConfig,
+} from './accessKey';
+import { InvalidServiceConfiguration, ServerUrlInvalid, SessionConfigFetchFailed, SessionProviderError } from './errors';
+import { installDefaultMethodChannel, type MethodChannel, type MethodName } from './methodChannel';
+
+const tunnelConfig = { client: { server: '203.0.113.9' }, firstHop: '203.0.113.9:443', connectionType: 'tcp', extra: 1 };
+
+/** A channel that records what it is asked and answers from a table (a thrown value fails). */
+function installChannel(answers: Partial<Record<MethodName, string | (() => never)>>) {
+  const invoked: [MethodName, string][] = [];
+  const channel: MethodChannel = {
+    async invokeMethod(method, param) {
+      invoked.push([method, param]);
+      const answer = answers[method];
+      if (answer === undefined) throw new Error(`unexpected ${method}`);
+      return typeof answer === 'function' ? answer() : answer;
+    },
+  };
+  installDefaultMethodChannel(channel);
+  return invoked;
+}
+
+describe('parseAccessKey', () => {
+  const sKey = 'ss://Y2hhY2hhMjA6cGFzcw@203.0.113.9:443/?outline=1';
+  it.each([
+    { key: `  ${sKey}#Home\n`, parsed: sKey, name: 'Home' },
+    { key: `SS://Y2hhY2hhMjA6cGFzcw@203.0.113.9:443/?outline=1#Home`, parsed: sKey, name: 'Home' },
+    { key: `${sKey}#a=1&My%20Server&b=2`, parsed: sKey, name: 'My Server' },
+    { key: `${sKey}#Tom+Jerry`, parsed: sKey, name: 'Tom+Jerry' },
+    { key: `${sKey}#name=x`, parsed: sKey, name: undefined },
+    { key: `${sKey}#`, parsed: sKey, name: undefined },
+    { key: sKey, parsed: sKey, name: undefined },
+    { key: `${sKey}#سرور من`, parsed: sKey, name: 'سرور من' },
+  ])('reads the static key $key', async ({ key, parsed, name }) => {
+    const invoked = installChannel({ ParseTunnelConfig: JSON.stringify(tunnelConfig) });
+    const config = await parseAccessKey(key);
+    expect(invoked).toEqual([['ParseTunnelConfig', parsed]]);
+    expect(config).toBeInstanceOf(StaticServiceConfig);
+    expect({ ...config }).toEqual({
+      name,
+      client: tunnelConfig.client,
+      firstHop: tunnelConfig.firstHop,
+      connectionType: tunnelConfig.connectionType,
+    });
+  });
+
+  it.each([
+    { key: 'ssconf://conf.example/keys/a.json?x=1#Work', location: 'https://conf.example/keys/a.json?x=1', name: 'Work' },
+    { key: 'https://conf.example/keys/a.json?x=1', location: 'https://conf.example/keys/a.json?x=1', name: undefined },
+    { key: ' HTTPS://conf.example:8443/k ', location: 'https://conf.example:8443/k', name: undefined },
+  ])('reads the dynamic key $key without asking the native side', async ({ key, location, name }) => {
+    const invoked = installChannel({});
+    const config = await parseAccessKey(key);
+    expect(invoked).toEqual([]);
+    expect(config).toBeInstanceOf(DynamicServiceConfig);
+    const dynamic = config as DynamicServiceConfig;
+    expect([dynamic.name, dynamic.transportConfigLocation.href]).toEqual([name, location]);
+  });
+
+  it.each([
+    { name: 'plain web scheme', key: 'http://conf.example/k', causeMessage: 'Access Key is not a ss:// or ssconf:// URL' },
+    { name: 'text that is no URL', key: 'not a key', causeClass: TypeError },
+    { name: 'malformed escape in the name', key: 'ss://abc@203.0.113.9:443#bad%E0%A4%A', causeClass: URIError },
+    { name: 'dynamic key whose location is no URL', key: 'ssconf://', causeClass: ServerUrlInvalid },
+    { name: 'static key that the native parser rejects', key: 'ss://abc@203.0.113.9:443', causeMessage: 'parser says no' },
+  ])('fails for a $name with one message and the failure as cause', async ({ key, causeMessage, causeClass }) => {
+    installChannel({
+      ParseTunnelConfig: () => {
+        throw new Error('parser says no');
+      },
+    });
+    const error = await parseAccessKey(key).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidServiceConfiguration);
+    expect((error as Error).message).toBe('Invalid static access key.');
+    const cause = (error as Error).cause;
+    if (causeClass) expect(cause).toBeInstanceOf(causeClass);
+    else expect(cause).toMatchObject({ message: causeMessage });
+  });
+
+  it('names the unsupported scheme failure a TypeError', async () => {
+    const error = (await parseAccessKey('ftp://x.example').catch((e: unknown) => e)) as Error;
+    expect(error.cause).toMatchObject({ name: 'TypeError' });
+  });
+});
+
+describe('fetchTunnelConfig', () => {
+  const location = new URL('https://conf.example/k.json');
+
+  it('fetches the location, trims the answer and parses it', async () => {
+    const invoked = installChannel({ FetchResource: '  \n{"x":1}\n', ParseTunnelConfig: JSON.stringify(tunnelConfig) });
+    await expect(fetchTunnelConfig(location)).resolves.toEqual(tunnelConfig);
+    expect(invoked).toEqual([
+      ['FetchResource', 'https://conf.example/k.json'],
+      ['ParseTunnelConfig', '{"x":1}'],
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'blank answer',
+      answers: { FetchResource: ' \n\t ' },
+      check: (error: unknown) =>
+        expect(error).toEqual(new InvalidServiceConfiguration('Got empty config from dynamic key.')),
+    },
+    {
+      name: 'answer the parser rejects',
+      answers: { FetchResource: 'garbage', ParseTunnelConfig: 'not json' },
+      check: (error: unknown) => {
+        expect(error).toBeInstanceOf(InvalidServiceConfiguration);
+        expect(error).toMatchObject({
+          message: 'Failed to parse VPN information fetched from dynamic access key.',
+          cause: expect.any(SyntaxError),
+        });
+      },
+    },
+    {
+      name: 'parsed answer that is no object',
+      answers: { FetchResource: 'x', ParseTunnelConfig: 'null' },
+      check: (error: unknown) =>
+        expect(error).toMatchObject({ message: 'Failed to parse VPN information fetched from dynamic access key.' }),
+    },
+    {
+      name: 'provider error from the parser',
+      answers: {
+        FetchResource: 'x',
+        ParseTunnelConfig: () => {
+          throw new SessionProviderError('provider gone', { retry: false });
+        },
+      },
+      check: (error: unknown) => {
+        expect(error).toBeInstanceOf(SessionProviderError);
+        expect(error).toMatchObject({ message: 'provider gone', details: { retry: false } });
+      },
+    },
+    {
+      name: 'fetch failure',
+      answers: {
+        FetchResource: () => {
+          throw new SessionConfigFetchFailed('offline');
+        },
+      },
+      check: (error: unknown) => expect(error).toEqual(new SessionConfigFetchFailed('offline')),
+    },
+  ])('fails for a $name', async ({ answers, check }) => {
+    installChannel(answers);
+    check(await fetchTunnelConfig(location).catch((e: unknown) => e));
+  });
+});
+
+describe('key tests', () => {
+  it.each([
+    ['ssconf://h.example/k', true],
+    ['https://h.example/k', true],
+    ['SSCONF://h.example/k', false],
+    [' https://h.example/k', false],
+    ['ss://abc@h.example:1', false],
+    ['http://h.example/k', false],
+  ])('isDynamicAccessKey(%j) is %s', (key, expected) => {
+    expect(isDynamicAccessKey(key)).toBe(expected);
+  });
+
+  it.each([
+    [new StaticServiceConfig('n', {}), 'static'],
+    [new DynamicServiceConfig(undefined, new URL('https://h.example')), 'dynamic'],
+    [{ name: 'x', transportConfigLocation: new URL('https://h.example') }, ''],
+    [undefined, ''],
+  ])('getServiceType of %o is %j', (config, expected) => {
+    expect(getServiceType(config)).toBe(expected);
+  });
+
+  it.each([
+    ['ss://Y2hhY2hhMjA6c2VjcmV0@203.0.113.9:8388#Name', '203.0.113.9:8388'],
+    ['ssconf://conf.example/k.json', 'conf.example'],
+    ['ssconf://conf.example:8443/k.json', 'conf.example:8443'],
+    ['https://[2001:db8::1]:9000/k', '[2001:db8::1]:9000'],
+    ['no url at all', ''],
+    ['', ''],
+  ])('getDisplayAccessKey(%j) is %j', (key, expected) => {
+    expect(getDisplayAccessKey(key)).toBe(expected);
+  });
+});

@@ -1,0 +1,99 @@
+import { captureLogs } from '../../test/captureLogs';
+import { ErrorCode, OrbisaPluginError } from './errors';
+import { MockVpnApi } from './mockVpnApi';
+import { TunnelStatus } from './vpnApi';
+
+const { CONNECTED, DISCONNECTED, RECONNECTING, DISCONNECTING } = TunnelStatus;
+const STORE_KEY = 'mockVpnApiActiveServerInfo';
+const storedRecord = () => JSON.parse(localStorage.getItem(STORE_KEY) ?? 'null') as unknown;
+const startConfig = (id: string) => ({ client: 'c', id, name: id });
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  vi.useRealTimers();
+});
+
+function setUp() {
+  const api = new MockVpnApi();
+  const reports: [string, number][] = [];
+  api.onStatusChange((id, status) => reports.push([id, status]));
+  return { api, reports };
+}
+
+describe('MockVpnApi', () => {
+  it('starts with a reconnecting step, connects after 1000 ms and keeps the record', async () => {
+    const { api, reports } = setUp();
+    const started = api.start(startConfig('static'));
+    expect(reports).toEqual([['static', RECONNECTING]]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(reports).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await started;
+    expect(reports).toEqual([
+      ['static', RECONNECTING],
+      ['static', CONNECTED],
+    ]);
+    await expect(api.isRunning('static')).resolves.toBe(true);
+    await expect(api.isRunning('dynamic')).resolves.toBe(false);
+    expect(storedRecord()).toEqual({ id: 'static', tunnelStatus: CONNECTED });
+    // The record survives a reload.
+    await expect(new MockVpnApi().isRunning('static')).resolves.toBe(true);
+  });
+
+  it.each([
+    ['broken', ErrorCode.CLIENT_START_FAILURE],
+    ['unreachable', ErrorCode.SERVER_UNREACHABLE],
+  ] as const)('fails the start of the test server %s with its code', async (id, code) => {
+    const { api, reports } = setUp();
+    const started = api.start(startConfig(id)).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    const error = await started;
+    expect(error).toBeInstanceOf(OrbisaPluginError);
+    expect((error as OrbisaPluginError).errorCode).toBe(code);
+    expect(reports).toEqual([[id, RECONNECTING]]);
+    // Only the memory is cleared; the stored copy keeps the reconnecting record.
+    expect(storedRecord()).toEqual({ id, tunnelStatus: RECONNECTING });
+    await expect(api.isRunning(id)).resolves.toBe(false);
+  });
+
+  it('lets a stop within the start pause win: only its DISCONNECTED is reported at the end', async () => {
+    const { api, reports } = setUp();
+    const started = api.start(startConfig('static'));
+    await vi.advanceTimersByTimeAsync(500);
+    const stopped = api.stop('static');
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all([started, stopped]);
+    expect(reports).toEqual([
+      ['static', RECONNECTING],
+      ['static', DISCONNECTING],
+      ['static', DISCONNECTED],
+    ]);
+    expect(logs.linesOf('info')).toEqual([
+      '[MockVpnApi] Abandoning operation 1 because it was superseded by operation 2',
+    ]);
+    expect(storedRecord()).toBe(false);
+  });
+
+  it.each([
+    { name: 'start while any record is present', stored: { id: 'other', tunnelStatus: RECONNECTING }, run: (api: MockVpnApi) => api.start(startConfig('static')) },
+    { name: 'stop with no record', stored: undefined, run: (api: MockVpnApi) => api.stop('static') },
+  ])('$name completes at once and reports nothing', async ({ stored, run }) => {
+    if (stored) localStorage.setItem(STORE_KEY, JSON.stringify(stored));
+    const { api, reports } = setUp();
+    // No timer is advanced: a waiting operation would never complete here.
+    await run(api);
+    expect(reports).toEqual([]);
+  });
+
+  it.each(['not json', '"text"', '{"id":3}', 'false'])('reads the stored value %s as no record', async (text) => {
+    localStorage.setItem(STORE_KEY, text);
+    const { api, reports } = setUp();
+    await api.stop('static');
+    expect(reports).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+import { captureLogs } from '../../test/captureLogs';
+import { buildConfig } from '../core/buildConfig';
+import { DesktopNativeApi } from './desktopNativeApi';
+import { ErrorCode, OrbisaPluginError } from './errors';
+import { MobileNativeApi } from './mobileNativeApi';
+import { MockNativeApi } from './mockNativeApi';
+import { installFakeDesktopHost, installFakePhoneBridge } from './testFakes';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  vi.useRealTimers();
+  delete (globalThis as { corvanePhoneBridge?: unknown }).corvanePhoneBridge;
+  delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;
+});
+
+describe('MobileNativeApi', () => {
+  it.each([
+    { run: (api: MobileNativeApi) => api.getDefaultAccessKey(), service: 'TarnwellPlugin', action: 'getDefaultAccessKey', args: [] },
+    { run: (api: MobileNativeApi) => api.getDevicePlatformInfo(), service: 'TarnwellPlugin', action: 'getDevicePlatformInfo', args: [] },
+    { run: (api: MobileNativeApi) => api.getInstalledApps(), service: 'TarnwellPlugin', action: 'getInstalledApps', args: [] },
+    { run: (api: MobileNativeApi) => api.updateDisallowedApps(['x.y']), service: 'TarnwellPlugin', action: 'updateDisallowedApps', args: [['x.y']] },
+  ])('$action asks $service', async ({ run, service, action, args }) => {
+    const bridge = installFakePhoneBridge((call) => call.succeed('answer'));
+    await run(new MobileNativeApi());
+    expect(bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([[service, action, args]]);
+  });
+
+  it('never logs the default access key', async () => {
+    installFakePhoneBridge((call) => call.succeed('ssconf://default-secret.example/k'));
+    await expect(new MobileNativeApi().getDefaultAccessKey()).resolves.toBe('ssconf://default-secret.example/k');
+    expect(logs.text()).not.toContain('default-secret');
+  });
+
+  it('opens a URL in the system browser', () => {
+    const bridge = installFakePhoneBridge();
+    new MobileNativeApi().openUrl('https://corvane.example/page');
+    expect(bridge.openInBrowser.mock.calls).toEqual([['https://corvane.example/page', '_system']]);
+  });
+
+  it('quits without waiting, and a failed quit reaches only the log', async () => {
+    const bridge = installFakePhoneBridge();
+    expect(new MobileNativeApi().quit()).toBeUndefined();
+    expect(bridge.callsOf('quitApplication')).toHaveLength(1);
+    bridge.calls[0].fail('cannot quit');
+    await Promise.resolve();
+    expect(logs.linesOf('error')).toEqual(['[pluginExec] quitApplication rejected with:']);
+  });
+
+  it('reports the desktop-only operations as not implemented, without bridge calls', async () => {
+    const bridge = installFakePhoneBridge();
+    const api = new MobileNativeApi();
+    await api.installOrbisaServices();
+    api.updateDownload(() => {});
+    expect(bridge.calls).toEqual([]);
+    expect(logs.linesOf('info')).toEqual([
+      '[MobileNativeApi] installOrbisaServices not implemented',
+      '[MobileNativeApi] updateDownload not implemented',
+    ]);
+  });
+});
+
+describe('DesktopNativeApi', () => {
+  it('answers the build default key and windows without a secondary platform', async () => {
+    installFakeDesktopHost();
+    const api = new DesktopNativeApi();
+    await expect(api.getDefaultAccessKey()).resolves.toBe(buildConfig.DEFAULT_ACCESS_KEY);
+    await expect(api.getDevicePlatformInfo()).resolves.toStrictEqual({ primary: 'windows' });
+  });
+
+  it('sends URLs and quitting to the host, and leaves the disallowed apps alone', async () => {
+    const host = installFakeDesktopHost();
+    const api = new DesktopNativeApi();
+    api.openUrl('https://corvane.example/x');
+    api.quit();
+    await api.updateDisallowedApps(['a.b']);
+    expect(host.sent).toEqual([
+      { channel: 'open-url', args: ['https://corvane.example/x'] },
+      { channel: 'quit-app', args: [] },
+    ]);
+    expect(host.invoked).toEqual([]);
+    expect(logs.linesOf('info')).toEqual(['[DesktopNativeApi] updateDisallowedApps not implemented']);
+  });
+
+  it.each([
+    {
+      name: 'numeric errorCode',
+      failure: { errorCode: ErrorCode.NO_ADMIN_PERMISSIONS },
+      check: (error: unknown) => {
+        expect(error).toBeInstanceOf(OrbisaPluginError);
+        expect((error as OrbisaPluginError).errorCode).toBe(ErrorCode.NO_ADMIN_PERMISSIONS);
+      },
+    },
+    {
+      name: 'raw error text',
+      failure: '{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m"}',
+      check: (error: unknown) => expect(error).toMatchObject({ name: 'SystemConfigurationException' }),
+    },
+  ])('installOrbisaServices fails with a typed error for a $name', async ({ failure, check }) => {
+    const host = installFakeDesktopHost(() => Promise.reject(failure));
+    check(await new DesktopNativeApi().installOrbisaServices().catch((e: unknown) => e));
+    expect(host.invoked).toEqual([{ channel: 'install-orbisa-services', args: [] }]);
+  });
+
+  it('runs a listener once per subscription for each update notice', () => {
+    const host = installFakeDesktopHost();
+    const api = new DesktopNativeApi();
+    const listener = vi.fn();
+    api.updateDownload(listener);
+    api.updateDownload(listener);
+    host.emit('update-download');
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers the mock app list at once', async () => {
+    installFakeDesktopHost();
+    vi.useFakeTimers();
+    const apps = await new DesktopNativeApi().getInstalledApps();
+    expect(apps).toHaveLength(60);
+  });
+});
+
+describe('MockNativeApi', () => {
+  it('answers the installed apps after 1000 ms', async () => {
+    vi.useFakeTimers();
+    let apps: unknown[] | undefined;
+    void new MockNativeApi().getInstalledApps().then((list) => (apps = list));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(apps).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(apps).toHaveLength(60);
+    expect(logs.linesOf('warning')).toEqual(['[MockNativeApi] getInstalledApp']);
+  });
+
+  it('answers browser and the build default key, and warns for what it cannot do', async () => {
+    const api = new MockNativeApi();
+    await expect(api.getDevicePlatformInfo()).resolves.toStrictEqual({ primary: 'browser' });
+    await expect(api.getDefaultAccessKey()).resolves.toBe(buildConfig.DEFAULT_ACCESS_KEY);
+    api.openUrl('https://corvane.example/y');
+    api.quit();
+    await api.installOrbisaServices();
+    await api.updateDisallowedApps([]);
+    expect(logs.lines.map(({ level, line, values }) => [level, line, values])).toEqual([
+      ['warning', '[MockNativeApi] getDevicePlatform returning mock data', []],
+      ['warning', '[MockNativeApi] openUrl not implemented. Provided url:', ['https://corvane.example/y']],
+      ['warning', '[MockNativeApi] quit not implemented', []],
+      ['warning', '[MockNativeApi] installOrbisaServices not implemented', []],
+      ['warning', '[MockNativeApi] updateDisallowedApps not implemented', []],
+    ]);
+  });
+});

@@ -1,0 +1,205 @@
+/**
+ * Reads a Shadowsocks proxy configuration from an ss:// key (SIP002 with base64, base64url or
+ * percent-encoded user info, and the legacy fully base64 form) or from the fields of a fetched
+ * JSON configuration. Messages never repeat the input: it carries the password.
+ */
+import isIP from 'validator/lib/isIP';
+import { invalidConfig } from './nativeResult';
+
+export interface ShadowsocksEndpoint {
+  host: string;
+  port: number;
+  method: string;
+  password: string;
+}
+
+/** AEAD ciphers only; for the 2022 ones, the length in bytes of each base64 key. */
+const supportedCiphers = {
+  'chacha20-ietf-poly1305': undefined,
+  'aes-128-gcm': undefined,
+  'aes-192-gcm': undefined,
+  'aes-256-gcm': undefined,
+  '2022-blake3-aes-128-gcm': 16,
+  '2022-blake3-aes-256-gcm': 32,
+  '2022-blake3-chacha20-poly1305': 32,
+} as const satisfies Record<string, number | undefined>;
+
+type SupportedCipher = keyof typeof supportedCiphers;
+
+function isSupportedCipher(method: string): method is SupportedCipher {
+  return Object.hasOwn(supportedCiphers, method);
+}
+
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** Host names, IPv4 addresses and IPv6 addresses (without brackets, without zone). */
+export function checkHost(host: string): string {
+  if (host === '') throw invalidConfig('The server address is missing.');
+  if (host.includes(':')) {
+    if (host.includes('%') || !isIP(host, 6)) throw invalidConfig('The IPv6 address is invalid.');
+    return host.toLowerCase();
+  }
+  if (/^[\d.]+$/.test(host)) {
+    if (!IPV4.test(host)) throw invalidConfig('The IPv4 address is invalid.');
+    return host;
+  }
+  const labels = host.split('.');
+  if (host.length > 253 || !labels.every((label) => HOST_LABEL.test(label))) {
+    throw invalidConfig('The server host name is invalid.');
+  }
+  return host.toLowerCase();
+}
+
+export function checkPort(port: string | number): number {
+  const text = typeof port === 'number' ? String(port) : port;
+  if (!/^\d{1,5}$/.test(text)) throw invalidConfig('The server port is invalid.');
+  const value = Number(text);
+  if (value < 1 || value > 65535) throw invalidConfig('The server port is out of range.');
+  return value;
+}
+
+/** A cipher name is shown only when it looks like one; anything else could be pasted secrets. */
+function cipherForMessage(method: string): string | undefined {
+  return /^[a-z0-9-]{1,40}$/i.test(method) ? method : undefined;
+}
+
+export function checkCipher(method: string, password: string): SupportedCipher {
+  const normalised = method.toLowerCase();
+  if (!isSupportedCipher(normalised)) {
+    const shown = cipherForMessage(method);
+    throw invalidConfig(
+      shown === undefined ? 'Unsupported cipher.' : `Unsupported cipher "${shown}".`,
+      shown === undefined ? undefined : { cipher: shown },
+    );
+  }
+  if (password === '') throw invalidConfig('The password is missing.');
+  const keyLength = supportedCiphers[normalised];
+  if (keyLength !== undefined) {
+    // 2022 keys are base64 texts of a fixed length; several keys are joined by ":".
+    const fits = password.split(':').every((key) => decodeBase64(key)?.length === keyLength);
+    if (!fits) throw invalidConfig(`The key does not fit the cipher "${normalised}".`);
+  }
+  return normalised;
+}
+
+/** Standard or URL-safe base64, padding optional; undefined when the text is not base64. */
+export function decodeBase64(text: string): Uint8Array | undefined {
+  const standard = text.replace(/-/g, '+').replace(/_/g, '/');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(standard)) return undefined;
+  const bare = standard.replace(/=+$/, '');
+  if (bare.length % 4 === 1) return undefined;
+  if (standard.length !== bare.length && standard.length % 4 !== 0) return undefined;
+  try {
+    const binary = atob(bare + '='.repeat((4 - (bare.length % 4)) % 4));
+    return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeBase64Text(text: string): string {
+  const bytes = decodeBase64(text);
+  if (bytes === undefined || bytes.length === 0) throw invalidConfig('The key is not valid base64.');
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw invalidConfig('The key is not valid base64.');
+  }
+}
+
+function percentDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw invalidConfig('The key has a malformed percent-encoding.');
+  }
+}
+
+function splitCredentials(text: string): { method: string; password: string } {
+  const colon = text.indexOf(':');
+  if (colon <= 0) throw invalidConfig('The key lacks a cipher and password.');
+  return { method: text.slice(0, colon), password: text.slice(colon + 1) };
+}
+
+function splitHostAndPort(text: string): { host: string; port: number } {
+  if (text.startsWith('[')) {
+    const close = text.indexOf(']');
+    if (close < 0) throw invalidConfig('The IPv6 address is invalid.');
+    const host = checkHost(text.slice(1, close));
+    const rest = text.slice(close + 1);
+    if (!rest.startsWith(':')) throw invalidConfig('The server port is missing.');
+    return { host, port: checkPort(rest.slice(1)) };
+  }
+  const colon = text.lastIndexOf(':');
+  if (colon < 0) throw invalidConfig(text === '' ? 'The server address is missing.' : 'The server port is missing.');
+  const hostText = text.slice(0, colon);
+  // An IPv6 address must be bracketed in a key; otherwise its last group would read as the port.
+  if (hostText.includes(':')) throw invalidConfig('An IPv6 address must be in brackets.');
+  return { host: checkHost(hostText), port: checkPort(text.slice(colon + 1)) };
+}
+
+function endpointOf(credentials: { method: string; password: string }, address: string): ShadowsocksEndpoint {
+  const { host, port } = splitHostAndPort(address);
+  const method = checkCipher(credentials.method, credentials.password);
+  return { host, port, method, password: credentials.password };
+}
+
+/** Plugins (obfs and the like) need a process this stand-in cannot run, so a key that asks for one is refused. */
+function checkQuery(query: string): void {
+  const plugin = new URLSearchParams(query).get('plugin');
+  if (plugin !== null && plugin !== '') throw invalidConfig('Shadowsocks plugins are not supported.');
+}
+
+export function isShadowsocksKey(text: string): boolean {
+  return /^ss:\/\//i.test(text.trim());
+}
+
+export function parseShadowsocksKey(key: string): ShadowsocksEndpoint {
+  const trimmed = key.trim();
+  if (!isShadowsocksKey(trimmed)) throw invalidConfig('The key is not an ss:// key.');
+  const hash = trimmed.indexOf('#');
+  const body = trimmed.slice('ss://'.length, hash < 0 ? undefined : hash);
+  const at = body.lastIndexOf('@');
+
+  if (at < 0) {
+    // Legacy form: base64 of "method:password@host:port", perhaps followed by a query.
+    const question = body.indexOf('?');
+    const encoded = (question < 0 ? body : body.slice(0, question)).replace(/\/$/, '');
+    if (question >= 0) checkQuery(body.slice(question + 1));
+    const decoded = decodeBase64Text(percentDecode(encoded)).trim();
+    const innerAt = decoded.lastIndexOf('@');
+    if (innerAt < 0) throw invalidConfig('The server address is missing.');
+    return endpointOf(splitCredentials(decoded.slice(0, innerAt)), decoded.slice(innerAt + 1));
+  }
+
+  const userInfo = percentDecode(body.slice(0, at));
+  const rest = body.slice(at + 1);
+  const end = rest.search(/[/?]/);
+  const address = end < 0 ? rest : rest.slice(0, end);
+  const question = rest.indexOf('?');
+  if (question >= 0) checkQuery(rest.slice(question + 1));
+  const credentials = userInfo.includes(':')
+    ? splitCredentials(userInfo)
+    : splitCredentials(decodeBase64Text(userInfo));
+  return endpointOf(credentials, address);
+}
+
+/** The members of a fetched JSON configuration: server, server_port, password, method. */
+export function endpointFromJson(record: Record<string, unknown>): ShadowsocksEndpoint {
+  const { server, server_port: serverPort, password, method } = record;
+  if (typeof server !== 'string') throw invalidConfig('The server address is missing.');
+  if (typeof serverPort !== 'number' && typeof serverPort !== 'string') {
+    throw invalidConfig('The server port is missing.');
+  }
+  if (typeof method !== 'string') throw invalidConfig('The cipher is missing.');
+  if (typeof password !== 'string') throw invalidConfig('The password is missing.');
+  const bracketed = /^\[(.*)\]$/.exec(server);
+  const host = checkHost(bracketed ? (bracketed[1] ?? '') : server);
+  const port = checkPort(serverPort);
+  return { host, port, method: checkCipher(method, password), password };
+}
+
+export function firstHopOf(endpoint: Pick<ShadowsocksEndpoint, 'host' | 'port'>): string {
+  return endpoint.host.includes(':') ? `[${endpoint.host}]:${endpoint.port}` : `${endpoint.host}:${endpoint.port}`;
+}
