@@ -5,7 +5,10 @@ import type { BuildDefines } from './src/core/buildConfig';
  * and the identity endpoint at build time (CORVANE_DEFAULT_ACCESS_KEY, CORVANE_COGNITO_ENDPOINT);
  * the built app never reads the environment.
  */
-export function buildDefinesFor(buildType: string, env: NodeJS.ProcessEnv = process.env): BuildDefines {
+export function buildDefinesFor(
+  buildType: string,
+  env: NodeJS.ProcessEnv = process.env,
+): BuildDefines {
   return {
     buildType,
     defaultAccessKey:

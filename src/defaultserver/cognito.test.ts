@@ -5,7 +5,11 @@ import {
   startCognitoIdentityService,
   type CognitoIdentityService,
 } from '../../standins/services/cognitoIdentityService';
-import { configureCognitoIdentityClient, fetchCognitoIdentityId, identityIdStorageKey } from './cognito';
+import {
+  configureCognitoIdentityClient,
+  fetchCognitoIdentityId,
+  identityIdStorageKey,
+} from './cognito';
 
 const POOL = 'eu-west-1:0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f';
 
@@ -39,7 +43,11 @@ describe('cognito guest identity against the identity service stand-in', () => {
 
     newRun();
     expect(await fetchCognitoIdentityId()).toBe(first);
-    expect(service.targets()).toEqual([GET_ID_TARGET, GET_CREDENTIALS_TARGET, GET_CREDENTIALS_TARGET]);
+    expect(service.targets()).toEqual([
+      GET_ID_TARGET,
+      GET_CREDENTIALS_TARGET,
+      GET_CREDENTIALS_TARGET,
+    ]);
     expect(service.identityIds()).toEqual([first]);
   });
 
@@ -56,18 +64,25 @@ describe('cognito guest identity against the identity service stand-in', () => {
     {
       name: 'credentials are refused',
       target: GET_CREDENTIALS_TARGET,
-      failure: { status: 400, type: 'NotAuthorizedException', message: 'Unauthenticated access is not supported' },
+      failure: {
+        status: 400,
+        type: 'NotAuthorizedException',
+        message: 'Unauthenticated access is not supported',
+      },
       kept: true,
     },
-  ] as const)('fails, rather than yielding an empty id, when $name', async ({ target, failure, kept }) => {
-    service.failNext(target, failure);
-    await expect(fetchCognitoIdentityId()).rejects.toBeInstanceOf(Error);
-    // The id from GetId is kept even when the credentials step failed, so the next try reuses it.
-    expect(localStorage.getItem(identityIdStorageKey(POOL)) !== null).toBe(kept);
-    const id = await fetchCognitoIdentityId();
-    expect(id).toMatch(/^eu-west-1:/);
-    expect(service.identityIds()).toHaveLength(1);
-  });
+  ] as const)(
+    'fails, rather than yielding an empty id, when $name',
+    async ({ target, failure, kept }) => {
+      service.failNext(target, failure);
+      await expect(fetchCognitoIdentityId()).rejects.toBeInstanceOf(Error);
+      // The id from GetId is kept even when the credentials step failed, so the next try reuses it.
+      expect(localStorage.getItem(identityIdStorageKey(POOL)) !== null).toBe(kept);
+      const id = await fetchCognitoIdentityId();
+      expect(id).toMatch(/^eu-west-1:/);
+      expect(service.identityIds()).toHaveLength(1);
+    },
+  );
 
   it('starts over when the stored identity is no longer in the pool', async () => {
     const first = await fetchCognitoIdentityId();
@@ -81,7 +96,11 @@ describe('cognito guest identity against the identity service stand-in', () => {
   it('fails for an unknown pool and stores nothing', async () => {
     const strict = await startCognitoIdentityService({ identityPoolIds: ['eu-west-1:other'] });
     try {
-      configureCognitoIdentityClient({ identityPoolId: POOL, endpoint: strict.url, maxAttempts: 1 });
+      configureCognitoIdentityClient({
+        identityPoolId: POOL,
+        endpoint: strict.url,
+        maxAttempts: 1,
+      });
       await expect(fetchCognitoIdentityId()).rejects.toThrow('IdentityPool not found');
       expect(localStorage.getItem(identityIdStorageKey(POOL))).toBeNull();
     } finally {
@@ -92,7 +111,9 @@ describe('cognito guest identity against the identity service stand-in', () => {
   it('refuses a pool id that names no region before ":"', async () => {
     for (const identityPoolId of ['no-region-here', ':0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f']) {
       configureCognitoIdentityClient({ identityPoolId, endpoint: service.url });
-      await expect(fetchCognitoIdentityId()).rejects.toThrow('Cognito identity pool id names no region');
+      await expect(fetchCognitoIdentityId()).rejects.toThrow(
+        'Cognito identity pool id names no region',
+      );
     }
     expect(service.requests).toEqual([]);
   });

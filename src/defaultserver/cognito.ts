@@ -104,7 +104,9 @@ export async function fetchCognitoIdentityId(): Promise<string> {
   const key = identityIdStorageKey(settings.identityPoolId);
 
   const getNewIdentityId = async (): Promise<string> => {
-    const answer = await client.send(new sdk.GetIdCommand({ IdentityPoolId: settings.identityPoolId }));
+    const answer = await client.send(
+      new sdk.GetIdCommand({ IdentityPoolId: settings.identityPoolId }),
+    );
     if (!answer.IdentityId) throw new Error('Cognito identity service returned no identity id');
     storeIdentityId(key, answer.IdentityId);
     return answer.IdentityId;

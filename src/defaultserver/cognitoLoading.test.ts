@@ -12,14 +12,19 @@ describe('configureCognitoIdentityClient', () => {
       loaded();
       return {
         CognitoIdentityClient: class {
-          send = async () => ({ IdentityId: 'eu-west-1:x', Credentials: { AccessKeyId: 'a', SecretKey: 'b' } });
+          send = async () => ({
+            IdentityId: 'eu-west-1:x',
+            Credentials: { AccessKeyId: 'a', SecretKey: 'b' },
+          });
         },
         GetIdCommand: class {},
         GetCredentialsForIdentityCommand: class {},
       };
     });
     const { configureCognitoIdentityClient, fetchCognitoIdentityId } = await import('./cognito');
-    configureCognitoIdentityClient({ identityPoolId: 'eu-west-1:0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f' });
+    configureCognitoIdentityClient({
+      identityPoolId: 'eu-west-1:0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f',
+    });
     expect(loaded).not.toHaveBeenCalled();
     expect(await fetchCognitoIdentityId()).toBe('eu-west-1:x');
     expect(loaded).toHaveBeenCalledTimes(1);

@@ -90,6 +90,11 @@ export async function fetchFirstHopAndTunnelConfigJson(
 ): Promise<FetchedTunnelConfig> {
   const result = await obtain(input);
   // The client part carries the tunnel's credentials and is never logged.
-  log.info('Completed with:', result.fromCache, result.config.firstHop, result.config.connectionType);
+  log.info(
+    'Completed with:',
+    result.fromCache,
+    result.config.firstHop,
+    result.config.connectionType,
+  );
   return result;
 }

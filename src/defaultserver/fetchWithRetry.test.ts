@@ -27,8 +27,18 @@ describe('fetchWithRetry', () => {
 
   it.each([
     { name: 'first answer succeeds', steps: [201], attempts: 1, status: 201 },
-    { name: 'succeeds on the sixth attempt', steps: [500, 500, 500, 500, 500, 200], attempts: 6, status: 200 },
-    { name: 'network errors then success', steps: [new TypeError('offline'), 299], attempts: 2, status: 299 },
+    {
+      name: 'succeeds on the sixth attempt',
+      steps: [500, 500, 500, 500, 500, 200],
+      attempts: 6,
+      status: 200,
+    },
+    {
+      name: 'network errors then success',
+      steps: [new TypeError('offline'), 299],
+      attempts: 2,
+      status: 299,
+    },
   ])('$name', async ({ steps, attempts, status }) => {
     const { attemptTimes } = scriptedFetch(steps);
     const result = fetchWithRetry('http://127.0.0.1:1/x');
@@ -38,8 +48,16 @@ describe('fetchWithRetry', () => {
   });
 
   it.each([
-    { name: 'status outside 2xx every time', steps: [500], message: 'Request failed with status 500' },
-    { name: 'redirect status counts as failure', steps: [300], message: 'Request failed with status 300' },
+    {
+      name: 'status outside 2xx every time',
+      steps: [500],
+      message: 'Request failed with status 500',
+    },
+    {
+      name: 'redirect status counts as failure',
+      steps: [300],
+      message: 'Request failed with status 300',
+    },
     { name: 'network error is kept', steps: [new TypeError('offline')], message: 'offline' },
     { name: 'a thrown text is wrapped', steps: ['boom'], message: 'boom' },
   ])('fails after six attempts: $name', async ({ steps, message }) => {
@@ -59,7 +77,9 @@ describe('fetchWithRetry', () => {
   it('honours the retry count, interval and request options', async () => {
     const { fake, attemptTimes } = scriptedFetch([503]);
     const options = { headers: { 'X-Test': '1' } };
-    const settled = fetchWithRetry('http://127.0.0.1:1/y', options, 2, 500).catch((e: unknown) => e);
+    const settled = fetchWithRetry('http://127.0.0.1:1/y', options, 2, 500).catch(
+      (e: unknown) => e,
+    );
     await vi.runAllTimersAsync();
     expect(await settled).toBeInstanceOf(Error);
     expect(attemptTimes).toEqual([0, 500, 1000]);

@@ -55,7 +55,8 @@ export function installUrlPlugin(script: PluginScript): () => void {
   } else {
     const plugins = {} as PhoneBridge['plugins'];
     if (script.kind === 'yields') plugins.Zidezoviv = { resolve: async () => script.value };
-    if (script.kind === 'fails') plugins.Zidezoviv = { resolve: () => Promise.reject(script.error) };
+    if (script.kind === 'fails')
+      plugins.Zidezoviv = { resolve: () => Promise.reject(script.error) };
     if (script.kind === 'resolves') plugins.Zidezoviv = { resolve: script.resolve };
     globals.corvanePhoneBridge = { plugins } as PhoneBridge;
   }

@@ -40,7 +40,10 @@ describe('useFetchAndDispatchCognitoIdentityId against the identity service stan
   }
 
   const getIdCalls = () => service.targets().filter((t) => t === GET_ID_TARGET).length;
-  const settle = () => waitFor(() => expect(logs.lines.at(-1)?.line).not.toBe(`${unit} Fetching Cognito identity ID…`));
+  const settle = () =>
+    waitFor(() =>
+      expect(logs.lines.at(-1)?.line).not.toBe(`${unit} Fetching Cognito identity ID…`),
+    );
 
   it('fetches once at start-up in the foreground and never again in that run', async () => {
     const store = makeTestStore();
@@ -61,7 +64,9 @@ describe('useFetchAndDispatchCognitoIdentityId against the identity service stan
     service.failAlways(GET_ID_TARGET, { status: 500, type: 'InternalErrorException' });
     const store = makeTestStore();
     mount(store);
-    await waitFor(() => expect(logs.linesOf('error')).toEqual([`${unit} Error while fetching Cognito identity ID:`]));
+    await waitFor(() =>
+      expect(logs.linesOf('error')).toEqual([`${unit} Error while fetching Cognito identity ID:`]),
+    );
     expect(store.getState().cognitoIdentityId).toBe(false);
 
     // In the background nothing is asked, even without an id.
@@ -98,8 +103,16 @@ describe('fetchAndDispatchCognitoIdentityId (one run)', () => {
   afterEach(() => logs.restore());
 
   it.each([
-    { name: 'an id is held', cognitoIdentityId: 'eu-west-1:held' as const, appIsInForeground: true },
-    { name: 'the app is in the background', cognitoIdentityId: false as const, appIsInForeground: false },
+    {
+      name: 'an id is held',
+      cognitoIdentityId: 'eu-west-1:held' as const,
+      appIsInForeground: true,
+    },
+    {
+      name: 'the app is in the background',
+      cognitoIdentityId: false as const,
+      appIsInForeground: false,
+    },
   ])('does nothing when $name', async ({ cognitoIdentityId, appIsInForeground }) => {
     const fetchIdentityId = vi.fn(async () => 'eu-west-1:new');
     const dispatch = vi.fn();
@@ -120,15 +133,25 @@ describe('fetchAndDispatchCognitoIdentityId (one run)', () => {
     const fetchIdentityId = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
     const dispatch = vi.fn();
     const inFlight = { current: false };
-    const context = { cognitoIdentityId: false as const, appIsInForeground: true, dispatch, inFlight, fetchIdentityId };
+    const context = {
+      cognitoIdentityId: false as const,
+      appIsInForeground: true,
+      dispatch,
+      inFlight,
+      fetchIdentityId,
+    };
     const first = fetchAndDispatchCognitoIdentityId(context);
     await fetchAndDispatchCognitoIdentityId(context);
     expect(logs.linesOf('warning')).toHaveLength(1);
-    expect(logs.linesOf('warning')[0]).toMatch(/^\[useFetchAndDispatchCognitoIdentityId\] .*already in progress.*production/);
+    expect(logs.linesOf('warning')[0]).toMatch(
+      /^\[useFetchAndDispatchCognitoIdentityId\] .*already in progress.*production/,
+    );
     answer('eu-west-1:abc');
     await first;
     expect(fetchIdentityId).toHaveBeenCalledTimes(1);
-    expect(dispatch.mock.calls).toEqual([[{ type: 'cognitoIdentityIdFetched', cognitoIdentityId: 'eu-west-1:abc' }]]);
+    expect(dispatch.mock.calls).toEqual([
+      [{ type: 'cognitoIdentityIdFetched', cognitoIdentityId: 'eu-west-1:abc' }],
+    ]);
     expect(inFlight.current).toBe(false);
   });
 });

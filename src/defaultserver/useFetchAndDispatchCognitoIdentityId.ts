@@ -49,6 +49,11 @@ export function useFetchAndDispatchCognitoIdentityId(): void {
   const inFlight = useRef(false);
 
   useEffect(() => {
-    void fetchAndDispatchCognitoIdentityId({ cognitoIdentityId, appIsInForeground, dispatch, inFlight });
+    void fetchAndDispatchCognitoIdentityId({
+      cognitoIdentityId,
+      appIsInForeground,
+      dispatch,
+      inFlight,
+    });
   }, [cognitoIdentityId, appIsInForeground, dispatch]);
 }

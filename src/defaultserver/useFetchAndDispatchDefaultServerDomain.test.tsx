@@ -17,7 +17,13 @@ const cached = tunnelConfig('cached.corvane.test:443', 'cached');
 const unit = '[useFetchAndDispatchDefaultServerDomain]';
 
 function defaultServer(overrides: Partial<Server> = {}): Server {
-  return makeServer({ id: 'default', isDefaultServer: true, name: null, accessKey: DEFAULT_KEY, ...overrides });
+  return makeServer({
+    id: 'default',
+    isDefaultServer: true,
+    name: null,
+    accessKey: DEFAULT_KEY,
+    ...overrides,
+  });
 }
 
 describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
@@ -54,7 +60,9 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
       name: 'location down, cache present: only the cached domain',
       servers: [defaultServer({ firstHopAndTunnelConfigJson: cached })],
       location: new Error('unreachable'),
-      actions: () => [{ type: 'defaultServerDomainFetched', defaultServerDomain: 'cached.corvane.test' }],
+      actions: () => [
+        { type: 'defaultServerDomainFetched', defaultServerDomain: 'cached.corvane.test' },
+      ],
     },
     {
       name: 'location down, no cache: logged, nothing dispatched',
@@ -68,9 +76,14 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
       servers: [defaultServer()],
       location: tunnelConfig('192.0.2.10:443'),
       actions: (s) => [
-        { type: 'update_server', newServer: { ...s, firstHopAndTunnelConfigJson: tunnelConfig('192.0.2.10:443') } },
+        {
+          type: 'update_server',
+          newServer: { ...s, firstHopAndTunnelConfigJson: tunnelConfig('192.0.2.10:443') },
+        },
       ],
-      warnings: ['[getTunnelDomainFromFirstHop] Tunnel host "192.0.2.10" is an IP address, not a domain'],
+      warnings: [
+        '[getTunnelDomainFromFirstHop] Tunnel host "192.0.2.10" is an IP address, not a domain',
+      ],
     },
     {
       name: 'no default server',
@@ -89,14 +102,20 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
   ];
 
   it.each(cases)('$name', async (c) => {
-    installFakeMethodChannel(c.location instanceof Error ? { [LOCATION]: c.location } : { [LOCATION]: JSON.stringify(c.location) });
+    installFakeMethodChannel(
+      c.location instanceof Error
+        ? { [LOCATION]: c.location }
+        : { [LOCATION]: JSON.stringify(c.location) },
+    );
     const state = makeTestState({ servers: c.servers });
     const dispatch = vi.fn();
     const inFlight = { current: false };
     await fetchAndDispatchDefaultServerDomain({ getState: () => state, dispatch, inFlight });
     const server = c.servers.find((s) => s.isDefaultServer) as Server;
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(c.actions(server));
-    expect(logs.linesOf('error')).toEqual(c.error ? [`${unit} Error fetching default server domain:`] : []);
+    expect(logs.linesOf('error')).toEqual(
+      c.error ? [`${unit} Error fetching default server domain:`] : [],
+    );
     expect(logs.linesOf('warning')).toEqual(c.warnings ?? []);
     expect(inFlight.current).toBe(false);
     expect(logs.text()).not.toContain(CANARY);
@@ -107,7 +126,10 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
     installFakeMethodChannel({});
     // A static key is parsed on the native side; the fake parser reads this JSON as the key.
     const staticConfig = tunnelConfig('static.corvane.test:8388', 'static');
-    const server = defaultServer({ accessKey: 'ss://static', firstHopAndTunnelConfigJson: staticConfig });
+    const server = defaultServer({
+      accessKey: 'ss://static',
+      firstHopAndTunnelConfigJson: staticConfig,
+    });
     const channel = {
       invokeMethod: vi.fn(async () => JSON.stringify(staticConfig)),
     };
@@ -115,7 +137,11 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
     installDefaultMethodChannel(channel);
     const dispatch = vi.fn();
     const state = makeTestState({ servers: [server] });
-    await fetchAndDispatchDefaultServerDomain({ getState: () => state, dispatch, inFlight: { current: false } });
+    await fetchAndDispatchDefaultServerDomain({
+      getState: () => state,
+      dispatch,
+      inFlight: { current: false },
+    });
     expect(dispatch.mock.calls.map(([a]) => (a as AppAction).type)).toEqual([
       'update_server',
       'defaultServerDomainFetched',
@@ -124,7 +150,12 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
 
   it.each([
     { name: 'in the background: silent', appIsInForeground: false, inFlight: false, info: [] },
-    { name: 'while a run is in flight: dropped', appIsInForeground: true, inFlight: true, info: [`${unit} Request already in progress`] },
+    {
+      name: 'while a run is in flight: dropped',
+      appIsInForeground: true,
+      inFlight: true,
+      info: [`${unit} Request already in progress`],
+    },
   ])('does nothing $name', async ({ appIsInForeground, inFlight, info }) => {
     const channel = installFakeMethodChannel({ [LOCATION]: JSON.stringify(fresh) });
     const state = makeTestState({ servers: [defaultServer()], appIsInForeground });
@@ -202,7 +233,12 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
     // Writing the cache back changes the record but not its key: no new run.
     expect(channel.fetched).toHaveLength(2);
     const other = 'ssconf://config.corvane.test/other.json';
-    act(() => store.dispatch({ type: 'update_server', newServer: { ...store.getState().servers[0]!, accessKey: other } }));
+    act(() =>
+      store.dispatch({
+        type: 'update_server',
+        newServer: { ...store.getState().servers[0]!, accessKey: other },
+      }),
+    );
     await channel.answerAll();
     expect(channel.fetched).toEqual([LOCATION, LOCATION, 'https://config.corvane.test/other.json']);
   });
@@ -226,7 +262,9 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
     await channel.answerAll();
     expect(channel.fetched).toEqual([LOCATION]);
     // The result belongs to the superseded key: neither cached under the new key nor published.
-    expect(logs.has('info', `${unit} Default server changed during the fetch; result dropped`)).toBe(true);
+    expect(
+      logs.has('info', `${unit} Default server changed during the fetch; result dropped`),
+    ).toBe(true);
     expect(store.getState().servers[1]).toEqual(
       defaultServer({ accessKey: 'ssconf://config.corvane.test/second.json' }),
     );

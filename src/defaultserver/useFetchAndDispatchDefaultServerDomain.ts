@@ -63,7 +63,10 @@ export async function fetchAndDispatchDefaultServerDomain({
       return;
     }
     if (!fromCache) {
-      dispatch({ type: 'update_server', newServer: { ...latest, firstHopAndTunnelConfigJson: config } });
+      dispatch({
+        type: 'update_server',
+        newServer: { ...latest, firstHopAndTunnelConfigJson: config },
+      });
     }
     const domain = getTunnelDomainFromFirstHop({ firstHop: config.firstHop });
     if (domain) dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: domain });

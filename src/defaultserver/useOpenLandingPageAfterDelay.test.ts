@@ -68,11 +68,19 @@ describe('the landing-page operation against the landing-page service stand-in',
     localStorage.setItem('lastConnectionActiveTime', '1700000100');
     localStorage.setItem('lastConnectionStartedTime', '1700000000');
     const { done, openUrl } = run(
-      { cognitoIdentityId: 'eu-west-1:abc-123', deviceCountryCode: 'DE', platformInfo: { primary: 'android' } },
+      {
+        cognitoIdentityId: 'eu-west-1:abc-123',
+        deviceCountryCode: 'DE',
+        platformInfo: { primary: 'android' },
+      },
       [{ status: 200, body: LANDING }],
     );
     await answerAttempts(1);
-    await until(() => logs.has('info', `${unit} Received landing page URL "${LANDING}". Opening after delay…`), 'URL');
+    await until(
+      () =>
+        logs.has('info', `${unit} Received landing page URL "${LANDING}". Opening after delay…`),
+      'URL',
+    );
     const [request] = service.requestsOf('landingPage');
     expect(request?.query).toEqual({ country: 'DE' });
     expect(request?.headers).toMatchObject({
@@ -95,7 +103,11 @@ describe('the landing-page operation against the landing-page service stand-in',
 
   it('goes without hash, country and stored times when none is held', async () => {
     const { done, openUrl } = run(
-      { cognitoIdentityId: false, deviceCountryCode: undefined, platformInfo: { primary: 'apple', secondary: 'ios' } },
+      {
+        cognitoIdentityId: false,
+        deviceCountryCode: undefined,
+        platformInfo: { primary: 'apple', secondary: 'ios' },
+      },
       [{ status: 200, body: LANDING }],
     );
     await answerAttempts(1);
@@ -189,7 +201,10 @@ describe('the landing-page operation without the service', () => {
   it('sends nothing when no base URL is known', async () => {
     const fetchSpy = vi.fn();
     vi.stubGlobal('fetch', fetchSpy);
-    const state = makeTestState({ defaultServerLandingPageEndpoint: false, deviceCountryCode: 'DE' });
+    const state = makeTestState({
+      defaultServerLandingPageEndpoint: false,
+      deviceCountryCode: 'DE',
+    });
     await openLandingPageAfterDelay(() => state);
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(logs.linesOf('warning')).toEqual([

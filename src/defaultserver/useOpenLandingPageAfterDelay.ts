@@ -49,7 +49,10 @@ async function fetchLandingPageBody(
     );
     return await response.text();
   } catch (error) {
-    log.error(`[useOpenLandingPageAfterDelay] Couldn’t get landing page from "${url}" with error:`, error);
+    log.error(
+      `[useOpenLandingPageAfterDelay] Couldn’t get landing page from "${url}" with error:`,
+      error,
+    );
     return null;
   }
 }
@@ -76,10 +79,14 @@ async function landingPageToOpen(state: AppState): Promise<string | null> {
 export async function openLandingPageAfterDelay(getState: () => AppState): Promise<void> {
   const url = await landingPageToOpen(getState());
   if (!url) {
-    log.warning('[useOpenLandingPageAfterDelay] Received unexpected falsy landing page URL: "null"');
+    log.warning(
+      '[useOpenLandingPageAfterDelay] Received unexpected falsy landing page URL: "null"',
+    );
     return;
   }
-  log.info(`[useOpenLandingPageAfterDelay] Received landing page URL "${url}". Opening after delay…`);
+  log.info(
+    `[useOpenLandingPageAfterDelay] Received landing page URL "${url}". Opening after delay…`,
+  );
   await new Promise((resolve) => setTimeout(resolve, LANDING_PAGE_OPEN_DELAY_MS));
   try {
     getState().nativeApi.openUrl(url);

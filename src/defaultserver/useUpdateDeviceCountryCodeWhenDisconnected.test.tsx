@@ -41,17 +41,22 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
     );
     return renderHook(() => useUpdateDeviceCountryCodeWhenDisconnected(), { wrapper });
   }
-  const ownLines = (level: 'info' | 'error') => logs.linesOf(level).filter((l) => l.startsWith(unit));
+  const ownLines = (level: 'info' | 'error') =>
+    logs.linesOf(level).filter((l) => l.startsWith(unit));
 
   it('asks once the base URL is known and keeps the two-letter answer', async () => {
     const route = routeLandingPageHost(service.url);
     service.setCountryAnswers([{ status: 200, body: 'DE' }]);
     const store = makeTestStore();
     mount(store);
-    expect(ownLines('info')).toEqual([`${unit} Skipping update because defaultServerLandingPageEndpoint is not set`]);
+    expect(ownLines('info')).toEqual([
+      `${unit} Skipping update because defaultServerLandingPageEndpoint is not set`,
+    ]);
     expect(service.requests).toEqual([]);
 
-    act(() => store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'corvane.test' }));
+    act(() =>
+      store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'corvane.test' }),
+    );
     await waitFor(() => expect(store.getState().deviceCountryCode).toBe('DE'));
     expect(route.seen).toEqual(['https://lp.corvane.test/whatsmycountry/']);
     expect(service.requestsOf('country')).toHaveLength(1);
@@ -62,13 +67,18 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
       // The code itself is a trigger; with a code held nothing more is asked.
       `${unit} Skipping update because deviceCountryCode already set`,
     ]);
-    act(() => store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'other.test' }));
+    act(() =>
+      store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'other.test' }),
+    );
     expect(service.requestsOf('country')).toHaveLength(1);
   });
 
   it('waits for the disconnection when a server is connected at start-up', async () => {
     service.setCountryAnswers([{ status: 200, body: 'IR' }]);
-    const store = makeTestStore({ activeServerInfo: connected, defaultServerLandingPageEndpoint: service.url });
+    const store = makeTestStore({
+      activeServerInfo: connected,
+      defaultServerLandingPageEndpoint: service.url,
+    });
     mount(store);
     expect(ownLines('info')).toEqual([`${unit} Skipping because activeServerInfo is set`]);
     act(() =>
@@ -94,7 +104,9 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
     mount(store);
     await waitFor(() => expect(ownLines('error')).toHaveLength(1));
     const line = logs.lines.find((l) => l.level === 'error');
-    expect(line?.line).toBe(`${unit} ${service.url}/whatsmycountry/ returned invalid country code:`);
+    expect(line?.line).toBe(
+      `${unit} ${service.url}/whatsmycountry/ returned invalid country code:`,
+    );
     expect(line?.values).toEqual([body]);
     expect(store.getState().deviceCountryCode).toBeUndefined();
   });
@@ -114,10 +126,14 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
     const store = makeTestStore({ defaultServerLandingPageEndpoint: deadUrl });
     mount(store);
     await waitFor(() =>
-      expect(ownLines('error')).toEqual([`${unit} Failed to get user’s country code from ${deadUrl}/whatsmycountry/:`]),
+      expect(ownLines('error')).toEqual([
+        `${unit} Failed to get user’s country code from ${deadUrl}/whatsmycountry/:`,
+      ]),
     );
     expect(store.getState().deviceCountryCode).toBeUndefined();
-    act(() => store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'corvane.test' }));
+    act(() =>
+      store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'corvane.test' }),
+    );
     await waitFor(() => expect(store.getState().deviceCountryCode).toBe('DE'));
   });
 });
@@ -135,7 +151,12 @@ describe('updateDeviceCountryCode checks, in order', () => {
   it.each([
     {
       name: 'a code already held wins over everything',
-      context: { deviceCountryCode: 'DE', activeServerInfo: connected, inFlight: true, endpoint: false as const },
+      context: {
+        deviceCountryCode: 'DE',
+        activeServerInfo: connected,
+        inFlight: true,
+        endpoint: false as const,
+      },
       line: 'Skipping update because deviceCountryCode already set',
     },
     {
@@ -150,12 +171,22 @@ describe('updateDeviceCountryCode checks, in order', () => {
     },
     {
       name: 'a request in flight before the missing base URL',
-      context: { deviceCountryCode: undefined, activeServerInfo: false as const, inFlight: true, endpoint: false as const },
+      context: {
+        deviceCountryCode: undefined,
+        activeServerInfo: false as const,
+        inFlight: true,
+        endpoint: false as const,
+      },
       line: 'Skipping update because request is already in progress',
     },
     {
       name: 'no base URL',
-      context: { deviceCountryCode: undefined, activeServerInfo: false as const, inFlight: false, endpoint: false as const },
+      context: {
+        deviceCountryCode: undefined,
+        activeServerInfo: false as const,
+        inFlight: false,
+        endpoint: false as const,
+      },
       line: 'Skipping update because defaultServerLandingPageEndpoint is not set',
     },
   ])('$name', async ({ context, line }) => {
@@ -176,7 +207,10 @@ describe('updateDeviceCountryCode checks, in order', () => {
 
   it('holds the flag while its request runs and clears it after', async () => {
     let answer: (r: Response) => void = () => {};
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
     const flag = { current: false };
     const dispatch = vi.fn();
     const context = {
@@ -189,10 +223,14 @@ describe('updateDeviceCountryCode checks, in order', () => {
     const first = updateDeviceCountryCode(context);
     expect(flag.current).toBe(true);
     await updateDeviceCountryCode(context);
-    expect(logs.linesOf('info')).toContain(`${unit} Skipping update because request is already in progress`);
+    expect(logs.linesOf('info')).toContain(
+      `${unit} Skipping update because request is already in progress`,
+    );
     answer(new Response('FR'));
     await first;
     expect(flag.current).toBe(false);
-    expect(dispatch.mock.calls).toEqual([[{ type: 'deviceCountryCodeChanged', deviceCountryCode: 'FR' }]]);
+    expect(dispatch.mock.calls).toEqual([
+      [{ type: 'deviceCountryCodeChanged', deviceCountryCode: 'FR' }],
+    ]);
   });
 });

@@ -40,7 +40,11 @@ function errorAnswer(status: number, type: string, message: string): ServiceAnsw
 }
 
 function okAnswer(payload: unknown): ServiceAnswer {
-  return { status: 200, headers: { 'Content-Type': JSON_CONTENT_TYPE }, body: JSON.stringify(payload) };
+  return {
+    status: 200,
+    headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    body: JSON.stringify(payload),
+  };
 }
 
 function memberText(body: unknown, name: string): string | undefined {
@@ -84,7 +88,8 @@ export async function startCognitoIdentityService(options: CognitoIdentityServic
       body = request.body;
     }
     requests.push({ target, contentType, body });
-    if (request.method !== 'POST') return errorAnswer(400, 'UnknownOperationException', 'POST only');
+    if (request.method !== 'POST')
+      return errorAnswer(400, 'UnknownOperationException', 'POST only');
     if (!contentType.startsWith(JSON_CONTENT_TYPE)) {
       return errorAnswer(400, 'SerializationException', `expected ${JSON_CONTENT_TYPE}`);
     }

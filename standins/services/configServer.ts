@@ -20,9 +20,14 @@ export function shadowsocksConfigText(config: ShadowsocksConfig): string {
 export type ConfigEntry = string | ShadowsocksConfig | ServiceAnswer;
 
 function answerOf(entry: ConfigEntry): ServiceAnswer {
-  if (typeof entry === 'string') return { status: 200, body: entry, headers: { 'Content-Type': 'text/plain' } };
+  if (typeof entry === 'string')
+    return { status: 200, body: entry, headers: { 'Content-Type': 'text/plain' } };
   if ('server' in entry) {
-    return { status: 200, body: shadowsocksConfigText(entry), headers: { 'Content-Type': 'application/json' } };
+    return {
+      status: 200,
+      body: shadowsocksConfigText(entry),
+      headers: { 'Content-Type': 'application/json' },
+    };
   }
   return entry;
 }

@@ -1,4 +1,8 @@
-export { startCognitoIdentityService, GET_ID_TARGET, GET_CREDENTIALS_TARGET } from './cognitoIdentityService';
+export {
+  startCognitoIdentityService,
+  GET_ID_TARGET,
+  GET_CREDENTIALS_TARGET,
+} from './cognitoIdentityService';
 export type { CognitoIdentityService, CognitoFailure } from './cognitoIdentityService';
 export { startLandingPageService, COUNTRY_PATH } from './landingPageService';
 export type { LandingPageService } from './landingPageService';

@@ -3,7 +3,12 @@
  * answers the device's country code, and the base path answers the landing-page URL. Both are
  * scripted per attempt; every request is recorded with the headers it carried.
  */
-import { AnswerScript, startHttpService, type ServiceAnswer, type ServiceRequest } from './httpService';
+import {
+  AnswerScript,
+  startHttpService,
+  type ServiceAnswer,
+  type ServiceRequest,
+} from './httpService';
 
 export const COUNTRY_PATH = '/whatsmycountry/';
 
@@ -28,7 +33,8 @@ export async function startLandingPageService(options: LandingPageServiceOptions
   const requests: RecordedLandingPageRequest[] = [];
 
   const handle = (request: ServiceRequest): ServiceAnswer => {
-    const kind = request.path === COUNTRY_PATH ? 'country' : request.path === '/' ? 'landingPage' : 'other';
+    const kind =
+      request.path === COUNTRY_PATH ? 'country' : request.path === '/' ? 'landingPage' : 'other';
     requests.push({ ...request, kind, receivedAt: Date.now() });
     if (request.method !== 'GET') return { status: 405, body: 'GET only' };
     switch (kind) {
@@ -46,7 +52,8 @@ export async function startLandingPageService(options: LandingPageServiceOptions
     url: service.url,
     close: service.close,
     requests,
-    requestsOf: (kind: RecordedLandingPageRequest['kind']) => requests.filter((r) => r.kind === kind),
+    requestsOf: (kind: RecordedLandingPageRequest['kind']) =>
+      requests.filter((r) => r.kind === kind),
     setCountryAnswers: (answers: ServiceAnswer[]) => country.set(answers),
     setLandingPageAnswers: (answers: ServiceAnswer[]) => landingPage.set(answers),
   };

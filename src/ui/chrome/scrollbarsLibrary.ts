@@ -3,6 +3,7 @@
  * that auto-hide after scrolling, attached to a scrolling element. `attach` gives the release.
  */
 export interface ScrollbarsLibrary {
+  /** Draws its scrollbars' handles with SCROLLBAR_HANDLE_CLASS, which the global styles colour. */
   attach(element: HTMLElement): () => void;
 }
 
@@ -13,3 +14,5 @@ export function isScrollbarsLibrary(value: unknown): value is ScrollbarsLibrary 
     typeof (value as { attach?: unknown }).attach === 'function'
   );
 }
+
+export const SCROLLBAR_HANDLE_CLASS = 'corvane-scrollbar-handle';

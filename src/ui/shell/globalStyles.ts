@@ -1,6 +1,7 @@
 /** Base rules for the whole page; pages scroll inside ScrollableContent, never at the root. */
 import type { Theme } from '@mui/material/styles';
 import type { CSSObject } from '@emotion/react';
+import { SCROLLBAR_HANDLE_CLASS } from '../chrome/scrollbarsLibrary';
 import { fontFaceRule, fontFaces } from './fontFaces';
 
 export const fontFamilyByClass = {
@@ -54,7 +55,7 @@ export function globalStyles(theme: Theme): CSSObject[] {
     'ul, ol': { padding: 0, listStyle: 'none' },
     a: { textDecoration: 'none' },
     // The custom scrollbar's handle (Android).
-    '.os-scrollbar .os-scrollbar-handle': {
+    [`.${SCROLLBAR_HANDLE_CLASS}`]: {
       backgroundColor: theme.vars
         ? theme.vars.palette.text.secondary
         : theme.palette.text.secondary,

@@ -2,6 +2,9 @@ import { useCacheLastConnectionActiveTimeWhileServerConnected } from '../../conn
 import { useGlobalListener } from '../../connection/useGlobalListener';
 import { useSyncAppIsInForeground } from '../../connection/useSyncAppIsInForeground';
 import { useSyncServerConnectivityState } from '../../connection/useSyncServerConnectivityState';
+import { useFetchAndDispatchCognitoIdentityId } from '../../defaultserver/useFetchAndDispatchCognitoIdentityId';
+import { useFetchAndDispatchDefaultServerDomain } from '../../defaultserver/useFetchAndDispatchDefaultServerDomain';
+import { useUpdateDeviceCountryCodeWhenDisconnected } from '../../defaultserver/useUpdateDeviceCountryCodeWhenDisconnected';
 /**
  * The app-wide watchers, started by the root view in this fixed order. Each watcher's owner adds
  * its call at its place below; the order matters (e.g. the status listener is registered before
@@ -9,11 +12,11 @@ import { useSyncServerConnectivityState } from '../../connection/useSyncServerCo
  */
 export function useAppWatchers(): void {
   useCacheLastConnectionActiveTimeWhileServerConnected();
-  // useFetchAndDispatchCognitoIdentityId
-  // useFetchAndDispatchDefaultServerDomain
+  useFetchAndDispatchCognitoIdentityId();
+  useFetchAndDispatchDefaultServerDomain();
   useGlobalListener();
   // useLoadScrollbarsLibrary: not built yet
-  // useUpdateDeviceCountryCodeWhenDisconnected
+  useUpdateDeviceCountryCodeWhenDisconnected();
   useSyncServerConnectivityState();
   // useUpdateNavigationBarAndStatusBarColors: not built yet
   useSyncAppIsInForeground();

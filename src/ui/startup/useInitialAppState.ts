@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { EmotionCache } from '@emotion/cache';
 import type { AppState, LocaleCode } from '../../core/appState';
 import { buildInitialState } from '../../core/startup/buildInitialState';
+import { rememberStoreState } from '../../core/reducerLog';
 
 export type StartupStatus =
   | { phase: 'building' }
@@ -27,6 +28,9 @@ export function useInitialAppState(buildType?: string): {
     setStatus({ phase: 'building' });
     void buildInitialState(buildType).then((result) => {
       buildingRef.current = false;
+      // The debugging registry shows the store's state from its first moment, not only after
+      // the first action.
+      if (result.ok) rememberStoreState('app', result.state);
       setStatus(
         result.ok
           ? { phase: 'ready', state: result.state, styleCache: result.styleCache }

@@ -1,0 +1,74 @@
+/**
+ * The native answer to "FetchResource": a real GET of the configuration location. Failures carry
+ * neither the location nor the body, both of which may hold credentials.
+ */
+import { failure, success, type NativeResult } from './nativeResult';
+
+export interface FetchResourceOptions {
+  fetch?: typeof fetch;
+  /** The stand-in never waits forever on a configuration server. */
+  timeoutMs?: number;
+  /**
+   * The local configuration services speak plain HTTP, so an https location on a loopback host
+   * is fetched over http. Locations on other hosts are fetched as written.
+   */
+  plainHttpForLoopback?: boolean;
+}
+
+export const DEFAULT_FETCH_TIMEOUT_MS = 10_000;
+
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function fetchFailure(message: string, extra: Parameters<typeof failure>[2] = {}): NativeResult {
+  return failure('ERR_FETCH_CONFIG_FAILURE', message, extra);
+}
+
+export function locationToFetch(location: string, plainHttpForLoopback: boolean): URL | undefined {
+  let url: URL;
+  try {
+    url = new URL(location.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  if (plainHttpForLoopback && url.protocol === 'https:' && loopbackHosts.has(url.hostname)) {
+    url.protocol = 'http:';
+  }
+  url.hash = '';
+  return url;
+}
+
+export async function fetchResource(
+  location: string,
+  options: FetchResourceOptions = {},
+): Promise<NativeResult> {
+  const url = locationToFetch(location, options.plainHttpForLoopback ?? true);
+  if (url === undefined) return fetchFailure('The configuration location is not an http(s) URL.');
+  const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_FETCH_TIMEOUT_MS);
+  try {
+    const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+    const body = await response.text();
+    if (!response.ok) {
+      return fetchFailure(`The configuration server answered with status ${response.status}.`, {
+        details: { status: response.status },
+      });
+    }
+    return success(body);
+  } catch (error) {
+    const timedOut = controller.signal.aborted;
+    return fetchFailure('The configuration could not be fetched.', {
+      cause: {
+        code: timedOut ? 'ERR_TIMEOUT' : 'ERR_NETWORK',
+        message: timedOut ? 'The request timed out.' : errorName(error),
+      },
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'network failure';
+}

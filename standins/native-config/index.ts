@@ -1,0 +1,5 @@
+export * from './nativeResult';
+export * from './shadowsocksKey';
+export * from './tunnelConfig';
+export * from './fetchResource';
+export * from './nativeMethods';
