@@ -7,12 +7,23 @@ import { e2eBuildDir, e2eBuildTypes } from './support/fixtures';
  * bundled into the app by mistake would show up in the built JavaScript.
  */
 const markers = [
+  { file: 'standins/phone/phoneStandin.ts', marker: 'The excluded apps must be a list of app ids.' },
+  { file: 'standins/phone/phoneScript.ts', marker: 'ssconf://127.0.0.1:9/corvane-default.json' },
+  { file: 'standins/native-config/shadowsocksKey.ts', marker: 'The server port is out of range.' },
   { file: 'standins/services/cognitoIdentityService.ts', marker: 'IdentityPool not found' },
   {
     file: 'standins/services/landingPageService.ts',
     marker: 'https://welcome.corvane.test/landing',
   },
 ];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
 
 function builtScripts(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -24,12 +35,12 @@ function builtScripts(dir: string): string[] {
 }
 
 describe('built folders hold no stand-in code', () => {
-  it.each(markers)(
-    '$marker is still in $file (else this check would pass without meaning)',
-    ({ file, marker }) => {
-      expect(readFileSync(file, 'utf8')).toContain(marker);
-    },
-  );
+  // A marker that left its stand-in, or that the app holds too, would make the check meaningless.
+  const appTexts = sourceFiles('src').map((path) => readFileSync(path, 'utf8'));
+  it.each(markers)('$marker is in $file and nowhere in the app', ({ file, marker }) => {
+    expect(readFileSync(file, 'utf8')).toContain(marker);
+    expect(appTexts.filter((text) => text.includes(marker))).toEqual([]);
+  });
 
   const folders = [
     ...e2eBuildTypes.map(e2eBuildDir),

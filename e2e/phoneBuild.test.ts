@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { AppPage } from './support/appPage';
 import { launchChromium } from './support/browser';
-import { savedServer } from './support/fixtures';
+import { phoneDefaultAccessKey, savedServer } from './support/fixtures';
 import { openSession } from './support/session';
 import { startPhoneServer, phoneStandin, type PhoneServer } from './support/phone';
 import { startFailureTexts } from '../src/ui/startup/startFailureTexts';
@@ -19,6 +19,7 @@ afterAll(async () => {
 });
 
 const CONNECTED = 0;
+const android = { platform: { primary: 'android' }, readyDelayMs: 0, defaultAccessKey: phoneDefaultAccessKey } as const;
 const seededServers = { servers_v1: JSON.stringify([savedServer]), onboardingCompleted: 'true' };
 
 describe('the phone build with the phone bridge stand-in', () => {
@@ -26,7 +27,7 @@ describe('the phone build with the phone bridge stand-in', () => {
     const session = await openSession(browser);
     try {
       const standin = phoneStandin(session.page);
-      await standin.configure({ platform: { primary: 'android' }, autoReady: false });
+      await standin.configure({ platform: android.platform, defaultAccessKey: phoneDefaultAccessKey });
       await session.app.goto(phone.url);
       await standin.waitUntilInstalled();
       expect(await session.page.locator('#root').innerHTML()).toBe('');
@@ -96,13 +97,22 @@ describe('the phone build with the phone bridge stand-in', () => {
     const session = await openSession(browser);
     try {
       const standin = phoneStandin(session.page);
-      await standin.configure({ platform: { primary: 'android' }, failDefaultAccessKey: true });
+      await standin.configure({
+        ...android,
+        failures: [
+          {
+            call: 'TarnwellPlugin.getDefaultAccessKey',
+            failure: { raw: { code: 'ERR_INTERNAL_ERROR', message: 'plugin not ready' } },
+            times: 'always',
+          },
+        ],
+      });
       await session.app.goto(phone.url);
       const texts = startFailureTexts.en;
       await session.page.getByRole('heading', { name: texts.startFailedTitle }).waitFor();
       expect(await session.app.storeState('servers')).toBeUndefined();
 
-      await standin.answerDefaultAccessKey();
+      await standin.clearFailures();
       await session.page.getByRole('button', { name: texts.tryAgain }).click();
       await session.app.startButton().waitFor();
       expect(
@@ -117,7 +127,7 @@ describe('the phone build with the phone bridge stand-in', () => {
     const session = await openSession(browser);
     try {
       const standin = phoneStandin(session.page);
-      await standin.configure({ platform: { primary: 'android' } });
+      await standin.configure(android);
       await AppPage.seedStorage(session.page, seededServers);
       await session.page.clock.install();
       await session.app.goto(phone.url);

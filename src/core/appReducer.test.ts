@@ -371,6 +371,20 @@ describe('server list actions', () => {
     },
   );
 
+  it.each([
+    ['rename_server', { type: 'rename_server', id: 'x', newName: 'X' }],
+    ['update_server', { type: 'update_server', newServer: unnamed }],
+    ['forget_server', { type: 'forget_server', forgetServer: unnamed }],
+  ] as [string, AppAction][])(
+    '%s for an id not in the list keeps the very same list and writes it again',
+    (_label, action) => {
+      const state = stateWith(false);
+      const next = appReducer(state, action);
+      expect(next.servers).toBe(state.servers);
+      expect(localStorage.getItem('servers_v1')).toBe(JSON.stringify(state.servers));
+    },
+  );
+
   it('applies rename and update to the matching server only', () => {
     const renamed = appReducer(stateWith(false), {
       type: 'rename_server',
@@ -506,8 +520,11 @@ describe('other actions', () => {
     expect(logs.linesOf('error')).toEqual(['[appStore] Unknown action type reset_everything']);
   });
 
-  it('keeps an empty queue empty on clean_message', () => {
-    expect(appReducer(makeTestState(), { type: 'clean_message' }).messageInfos).toEqual([]);
+  it('keeps an empty queue empty, and the very same, on clean_message', () => {
+    const state = makeTestState({ messageInfos: [] });
+    const next = appReducer(state, { type: 'clean_message' });
+    expect(next.messageInfos).toEqual([]);
+    expect(next.messageInfos).toBe(state.messageInfos);
   });
 });
 

@@ -161,7 +161,9 @@ function applyConnectionStateChange(
   };
 }
 
-function withServers(state: AppState, servers: Server[], message?: MessageInfo): AppState {
+function withServers(state: AppState, changed: readonly Server[], message?: MessageInfo): AppState {
+  // A list whose records are all the same is the same list: views reading it must not redraw.
+  const servers = sameRecords(changed, state.servers) ? state.servers : changed;
   // The list is written before the state that holds it exists.
   persistServers(servers);
   return {
@@ -169,6 +171,10 @@ function withServers(state: AppState, servers: Server[], message?: MessageInfo):
     servers,
     messageInfos: message ? [...state.messageInfos, message] : state.messageInfos,
   };
+}
+
+function sameRecords(a: readonly Server[], b: readonly Server[]): boolean {
+  return a.length === b.length && a.every((server, index) => server === b[index]);
 }
 
 /** A server's own name, or the generic name of the current catalogue. */
@@ -208,7 +214,12 @@ function reduce(state: AppState, action: AppAction): AppState {
         },
       );
     case 'clean_message':
-      return { ...state, messageInfos: state.messageInfos.slice(1) };
+      // An empty queue stays the very same queue.
+      return {
+        ...state,
+        messageInfos:
+          state.messageInfos.length > 0 ? state.messageInfos.slice(1) : state.messageInfos,
+      };
     case 'add_message':
       return { ...state, messageInfos: [...state.messageInfos, action.messageInfo] };
     case 'add_error_message':

@@ -119,7 +119,10 @@ export async function fetchCognitoIdentityId(): Promise<string> {
     if (!answer.Credentials?.AccessKeyId || !answer.Credentials.SecretKey) {
       throw new Error('Cognito identity service returned no credentials');
     }
-    return answer.IdentityId || identityId;
+    // The service has the last word on the id; keep what it answered for the next run.
+    const answeredId = answer.IdentityId || identityId;
+    if (answeredId !== identityId) storeIdentityId(key, answeredId);
+    return answeredId;
   };
 
   const storedId = getLocalStorageRawText(key);

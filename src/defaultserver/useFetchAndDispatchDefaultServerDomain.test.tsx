@@ -4,6 +4,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { makeServer, makeTestState, makeTestStore } from '../../test/makeTestState';
 import type { AppAction, Server, TunnelConfigJson } from '../core/appState';
 import { AppStoreProvider, type AppStore } from '../core/appStore';
+import { installDefaultMethodChannel } from '../tunnel/methodChannel';
 import {
   fetchAndDispatchDefaultServerDomain,
   useFetchAndDispatchDefaultServerDomain,
@@ -123,7 +124,6 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
   });
 
   it('writes a static default key’s configuration at every run', async () => {
-    installFakeMethodChannel({});
     // A static key is parsed on the native side; the fake parser reads this JSON as the key.
     const staticConfig = tunnelConfig('static.corvane.test:8388', 'static');
     const server = defaultServer({
@@ -133,7 +133,6 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
     const channel = {
       invokeMethod: vi.fn(async () => JSON.stringify(staticConfig)),
     };
-    const { installDefaultMethodChannel } = await import('../tunnel/methodChannel');
     installDefaultMethodChannel(channel);
     const dispatch = vi.fn();
     const state = makeTestState({ servers: [server] });
@@ -191,8 +190,7 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
   }
 
   /** A method channel whose fetches wait until the test lets them answer. */
-  async function gatedChannel() {
-    const { installDefaultMethodChannel } = await import('../tunnel/methodChannel');
+  function gatedChannel() {
     const pending: Array<() => void> = [];
     const fetched: string[] = [];
     installDefaultMethodChannel({
@@ -215,7 +213,7 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
   }
 
   it('runs at start, on return to the foreground, and when the default key changes', async () => {
-    const channel = await gatedChannel();
+    const channel = gatedChannel();
     const store = makeTestStore({ servers: [defaultServer()] });
     mount(store);
     await channel.answerAll();
@@ -244,7 +242,7 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
   });
 
   it('drops a trigger that comes during a run, and the run reads the latest list', async () => {
-    const channel = await gatedChannel();
+    const channel = gatedChannel();
     const store = makeTestStore({ servers: [makeServer()] });
     mount(store);
     await channel.answerAll();
@@ -279,7 +277,7 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
   });
 
   it('keeps a rename made while the fetch ran', async () => {
-    const channel = await gatedChannel();
+    const channel = gatedChannel();
     const store = makeTestStore({ servers: [defaultServer()] });
     mount(store);
     act(() => store.dispatch({ type: 'rename_server', id: 'default', newName: 'Mine' }));

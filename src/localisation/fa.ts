@@ -47,7 +47,7 @@ export const faStrings: Catalogue = {
     corvanePluginErrorSystemConfiguration:
       'متأسفیم، به نظر می‌رسد کوروان به‌درستی نصب نشده است. لطفاً آن را دوباره نصب کنید. اگر مشکل حل نشد، از طریق برنامه بازخورد بفرستید.',
     corvanePluginErrorUdpForwardingNotEnabled:
-      'به نظر می‌رسد این سرور از ارسال UDP پشتیبانی نمی‌کند. اگر این مشکل دوباره پیش آمد، با مدیر سرور خود تماس بگیرید.',
+      'به نظر می‌رسد این سرور از بازارسال UDP پشتیبانی نمی‌کند. اگر این مشکل دوباره پیش آمد، با مدیر سرور خود تماس بگیرید.',
     corvanePluginErrorUnsupportedRoutingTable:
       'به نظر می‌رسد وی‌پی‌ان دیگری فعال است. لطفاً اتصال آن را قطع کنید و دوباره تلاش کنید.',
     corvanePluginErrorVpnPermissionNotGranted:
@@ -86,7 +86,7 @@ export const faStrings: Catalogue = {
     orbisaPluginErrorSystemConfiguration:
       'متأسفیم، به نظر می‌رسد اوربیسا به‌درستی نصب نشده است. لطفاً آن را دوباره نصب کنید. اگر مشکل حل نشد، از طریق برنامه بازخورد بفرستید.',
     orbisaPluginErrorUdpForwardingNotEnabled:
-      'به نظر می‌رسد این سرور از ارسال UDP پشتیبانی نمی‌کند. اگر این مشکل دوباره پیش آمد، با مدیر سرور خود تماس بگیرید.',
+      'به نظر می‌رسد این سرور از بازارسال UDP پشتیبانی نمی‌کند. اگر این مشکل دوباره پیش آمد، با مدیر سرور خود تماس بگیرید.',
     orbisaPluginErrorUnsupportedRoutingTable:
       'به نظر می‌رسد وی‌پی‌ان دیگری فعال است. لطفاً اتصال آن را قطع کنید و دوباره تلاش کنید.',
     orbisaPluginErrorVpnPermissionNotGranted:

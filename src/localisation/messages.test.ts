@@ -121,6 +121,13 @@ describe('formatMessage', () => {
       'Debug: appTitle',
     ],
     [
+      'a name that reaches only inherited members',
+      enStrings,
+      'shared.debugMessage',
+      { message: 'constructor.name' },
+      'Debug: constructor.name',
+    ],
+    [
       'the schema reference as a name',
       enStrings,
       'shared.debugMessage',

@@ -7,10 +7,20 @@ import {
   parseAccessKey,
   StaticServiceConfig,
 } from './accessKey';
-import { InvalidServiceConfiguration, ServerUrlInvalid, SessionConfigFetchFailed, SessionProviderError } from './errors';
+import {
+  InvalidServiceConfiguration,
+  ServerUrlInvalid,
+  SessionConfigFetchFailed,
+  SessionProviderError,
+} from './errors';
 import { installDefaultMethodChannel, type MethodChannel, type MethodName } from './methodChannel';
 
-const tunnelConfig = { client: { server: '203.0.113.9' }, firstHop: '203.0.113.9:443', connectionType: 'tcp', extra: 1 };
+const tunnelConfig = {
+  client: { server: '203.0.113.9' },
+  firstHop: '203.0.113.9:443',
+  connectionType: 'tcp',
+  extra: 1,
+};
 
 /** A channel that records what it is asked and answers from a table (a thrown value fails). */
 function installChannel(answers: Partial<Record<MethodName, string | (() => never)>>) {
@@ -52,37 +62,71 @@ describe('parseAccessKey', () => {
   });
 
   it.each([
-    { key: 'ssconf://conf.example/keys/a.json?x=1#Work', location: 'https://conf.example/keys/a.json?x=1', name: 'Work' },
-    { key: 'https://conf.example/keys/a.json?x=1', location: 'https://conf.example/keys/a.json?x=1', name: undefined },
-    { key: ' HTTPS://conf.example:8443/k ', location: 'https://conf.example:8443/k', name: undefined },
-  ])('reads the dynamic key $key without asking the native side', async ({ key, location, name }) => {
-    const invoked = installChannel({});
-    const config = await parseAccessKey(key);
-    expect(invoked).toEqual([]);
-    expect(config).toBeInstanceOf(DynamicServiceConfig);
-    const dynamic = config as DynamicServiceConfig;
-    expect([dynamic.name, dynamic.transportConfigLocation.href]).toEqual([name, location]);
-  });
+    {
+      key: 'ssconf://conf.example/keys/a.json?x=1#Work',
+      location: 'https://conf.example/keys/a.json?x=1',
+      name: 'Work',
+    },
+    {
+      key: 'https://conf.example/keys/a.json?x=1',
+      location: 'https://conf.example/keys/a.json?x=1',
+      name: undefined,
+    },
+    {
+      key: ' HTTPS://conf.example:8443/k ',
+      location: 'https://conf.example:8443/k',
+      name: undefined,
+    },
+  ])(
+    'reads the dynamic key $key without asking the native side',
+    async ({ key, location, name }) => {
+      const invoked = installChannel({});
+      const config = await parseAccessKey(key);
+      expect(invoked).toEqual([]);
+      expect(config).toBeInstanceOf(DynamicServiceConfig);
+      const dynamic = config as DynamicServiceConfig;
+      expect([dynamic.name, dynamic.transportConfigLocation.href]).toEqual([name, location]);
+    },
+  );
 
   it.each([
-    { name: 'plain web scheme', key: 'http://conf.example/k', causeMessage: 'Access Key is not a ss:// or ssconf:// URL' },
+    {
+      name: 'plain web scheme',
+      key: 'http://conf.example/k',
+      causeMessage: 'Access Key is not a ss:// or ssconf:// URL',
+    },
     { name: 'text that is no URL', key: 'not a key', causeClass: TypeError },
-    { name: 'malformed escape in the name', key: 'ss://abc@203.0.113.9:443#bad%E0%A4%A', causeClass: URIError },
-    { name: 'dynamic key whose location is no URL', key: 'ssconf://', causeClass: ServerUrlInvalid },
-    { name: 'static key that the native parser rejects', key: 'ss://abc@203.0.113.9:443', causeMessage: 'parser says no' },
-  ])('fails for a $name with one message and the failure as cause', async ({ key, causeMessage, causeClass }) => {
-    installChannel({
-      ParseTunnelConfig: () => {
-        throw new Error('parser says no');
-      },
-    });
-    const error = await parseAccessKey(key).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(InvalidServiceConfiguration);
-    expect((error as Error).message).toBe('Invalid static access key.');
-    const cause = (error as Error).cause;
-    if (causeClass) expect(cause).toBeInstanceOf(causeClass);
-    else expect(cause).toMatchObject({ message: causeMessage });
-  });
+    {
+      name: 'malformed escape in the name',
+      key: 'ss://abc@203.0.113.9:443#bad%E0%A4%A',
+      causeClass: URIError,
+    },
+    {
+      name: 'dynamic key whose location is no URL',
+      key: 'ssconf://',
+      causeClass: ServerUrlInvalid,
+    },
+    {
+      name: 'static key that the native parser rejects',
+      key: 'ss://abc@203.0.113.9:443',
+      causeMessage: 'parser says no',
+    },
+  ])(
+    'fails for a $name with one message and the failure as cause',
+    async ({ key, causeMessage, causeClass }) => {
+      installChannel({
+        ParseTunnelConfig: () => {
+          throw new Error('parser says no');
+        },
+      });
+      const error = await parseAccessKey(key).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(InvalidServiceConfiguration);
+      expect((error as Error).message).toBe('Invalid static access key.');
+      const cause = (error as Error).cause;
+      if (causeClass) expect(cause).toBeInstanceOf(causeClass);
+      else expect(cause).toMatchObject({ message: causeMessage });
+    },
+  );
 
   it('names the unsupported scheme failure a TypeError', async () => {
     const error = (await parseAccessKey('ftp://x.example').catch((e: unknown) => e)) as Error;
@@ -94,7 +138,10 @@ describe('fetchTunnelConfig', () => {
   const location = new URL('https://conf.example/k.json');
 
   it('fetches the location, trims the answer and parses it', async () => {
-    const invoked = installChannel({ FetchResource: '  \n{"x":1}\n', ParseTunnelConfig: JSON.stringify(tunnelConfig) });
+    const invoked = installChannel({
+      FetchResource: '  \n{"x":1}\n',
+      ParseTunnelConfig: JSON.stringify(tunnelConfig),
+    });
     await expect(fetchTunnelConfig(location)).resolves.toEqual(tunnelConfig);
     expect(invoked).toEqual([
       ['FetchResource', 'https://conf.example/k.json'],
@@ -107,7 +154,9 @@ describe('fetchTunnelConfig', () => {
       name: 'blank answer',
       answers: { FetchResource: ' \n\t ' },
       check: (error: unknown) =>
-        expect(error).toEqual(new InvalidServiceConfiguration('Got empty config from dynamic key.')),
+        expect(error).toEqual(
+          new InvalidServiceConfiguration('Got empty config from dynamic key.'),
+        ),
     },
     {
       name: 'answer the parser rejects',
@@ -124,7 +173,9 @@ describe('fetchTunnelConfig', () => {
       name: 'parsed answer that is no object',
       answers: { FetchResource: 'x', ParseTunnelConfig: 'null' },
       check: (error: unknown) =>
-        expect(error).toMatchObject({ message: 'Failed to parse VPN information fetched from dynamic access key.' }),
+        expect(error).toMatchObject({
+          message: 'Failed to parse VPN information fetched from dynamic access key.',
+        }),
     },
     {
       name: 'provider error from the parser',

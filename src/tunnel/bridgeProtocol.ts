@@ -11,7 +11,10 @@ export const TARNWELL_PLUGIN_NAME = 'TarnwellPlugin';
 /** Each action: the argument list in order and the success value the app relies on. */
 export interface BridgeServices {
   [ORBISA_PLUGIN_NAME]: {
-    start: { args: [serverId: string, serverName: string | null, client: unknown]; result: unknown };
+    start: {
+      args: [serverId: string, serverName: string | null, client: unknown];
+      result: unknown;
+    };
     stop: { args: [serverId: string]; result: unknown };
     isRunning: { args: [serverId: string]; result: boolean };
     /** The success callback is kept and called once for every status change. */
@@ -30,10 +33,14 @@ export interface BridgeServices {
 
 export type BridgeServiceName = keyof BridgeServices;
 export type BridgeActionName<S extends BridgeServiceName> = keyof BridgeServices[S] & string;
-export type BridgeArgs<S extends BridgeServiceName, A extends BridgeActionName<S>> =
-  BridgeServices[S][A] extends { args: infer P extends unknown[] } ? P : never;
-export type BridgeResult<S extends BridgeServiceName, A extends BridgeActionName<S>> =
-  BridgeServices[S][A] extends { result: infer R } ? R : never;
+export type BridgeArgs<
+  S extends BridgeServiceName,
+  A extends BridgeActionName<S>,
+> = BridgeServices[S][A] extends { args: infer P extends unknown[] } ? P : never;
+export type BridgeResult<
+  S extends BridgeServiceName,
+  A extends BridgeActionName<S>,
+> = BridgeServices[S][A] extends { result: infer R } ? R : never;
 
 /** The bridge's one call primitive. */
 export type BridgeExec = <S extends BridgeServiceName, A extends BridgeActionName<S>>(

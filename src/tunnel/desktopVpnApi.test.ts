@@ -51,9 +51,30 @@ describe('DesktopVpnApi', () => {
   });
 
   it.each([
-    { name: 'DISCONNECTED for another id clears it', events: [['a', 0], ['b', 1]], running: { a: false, b: false } },
-    { name: 'RECONNECTING leaves it', events: [['a', 0], ['a', 2]], running: { a: true, b: false } },
-    { name: 'a later CONNECTED replaces it', events: [['a', 0], ['b', 0]], running: { a: false, b: true } },
+    {
+      name: 'DISCONNECTED for another id clears it',
+      events: [
+        ['a', 0],
+        ['b', 1],
+      ],
+      running: { a: false, b: false },
+    },
+    {
+      name: 'RECONNECTING leaves it',
+      events: [
+        ['a', 0],
+        ['a', 2],
+      ],
+      running: { a: true, b: false },
+    },
+    {
+      name: 'a later CONNECTED replaces it',
+      events: [
+        ['a', 0],
+        ['b', 0],
+      ],
+      running: { a: false, b: true },
+    },
   ] as const)('the running id: $name', async ({ events, running }) => {
     const { host, api } = setUp();
     api.onStatusChange(() => {});
@@ -65,7 +86,11 @@ describe('DesktopVpnApi', () => {
     const { host, api } = setUp();
     host.emit('proxy-status', 'a', TunnelStatus.CONNECTED);
     expect(logs.lines).toEqual([
-      { level: 'error', line: '[DesktopVpnApi] a status changed to 0 but no listener set', values: [] },
+      {
+        level: 'error',
+        line: 'a status changed to 0 but no listener set',
+        values: [],
+      },
     ]);
     await expect(api.isRunning('a')).resolves.toBe(true);
 
@@ -79,8 +104,12 @@ describe('DesktopVpnApi', () => {
   });
 
   it('fails start with the typed error of the host', async () => {
-    installFakeDesktopHost(() => Promise.reject('{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m"}'));
-    await expect(new DesktopVpnApi().start({ client: 'c', id: 'a', name: 'A' })).rejects.toMatchObject({
+    installFakeDesktopHost(() =>
+      Promise.reject('{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m"}'),
+    );
+    await expect(
+      new DesktopVpnApi().start({ client: 'c', id: 'a', name: 'A' }),
+    ).rejects.toMatchObject({
       name: 'SystemConfigurationException',
     });
   });

@@ -2,12 +2,10 @@
  * The desktop's tunnel: the host process. The running server is learnt only from the host's
  * "proxy-status" events; start and stop ask the host through the method channel.
  */
-import { unitLog } from '../core/logger';
+import { log as plainLog } from '../core/logger';
 import { requireDesktopHost } from './bridge';
 import { getDefaultMethodChannel } from './methodChannel';
 import { TunnelStatus, type StatusListener, type TunnelStartConfig, type VpnApi } from './vpnApi';
-
-const log = unitLog('DesktopVpnApi');
 
 /** The host reads the members in this order; an absent first hop is left out. */
 export function serializeStartConfig(config: TunnelStartConfig): string {
@@ -32,7 +30,7 @@ export class DesktopVpnApi implements VpnApi {
     // Whichever id it names: at most one tunnel runs, so a disconnect means none runs now.
     else if (status === TunnelStatus.DISCONNECTED) this.runningServerId = undefined;
     if (this.listener) this.listener(serverId, status);
-    else log.error(`${serverId} status changed to ${status} but no listener set`);
+    else plainLog.error(`${serverId} status changed to ${status} but no listener set`);
   }
 
   async start(config: TunnelStartConfig): Promise<void> {

@@ -66,10 +66,14 @@ export const UNEXPECTED_ERROR_MESSAGE_KEY = 'corvanePluginStrings.errorUnexpecte
 
 /** The notification for any failure value; never throws. */
 export function mapErrorMessageKey(error: unknown): MessageInfo {
-  for (const { errorClass, messageKey, messageParams } of errorMessageRows) {
-    if (error instanceof errorClass) {
-      return messageParams ? { messageKey, messageParams: messageParams(error) } : { messageKey };
+  try {
+    for (const { errorClass, messageKey, messageParams } of errorMessageRows) {
+      if (error instanceof errorClass) {
+        return messageParams ? { messageKey, messageParams: messageParams(error) } : { messageKey };
+      }
     }
+  } catch {
+    // A value whose type test or fields throw (a revoked proxy, a hostile getter) is unexpected.
   }
   return { messageKey: UNEXPECTED_ERROR_MESSAGE_KEY };
 }

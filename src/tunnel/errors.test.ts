@@ -327,10 +327,15 @@ describe('deserializeError', () => {
     expectInternal(deserializeError(value), causeMessage);
   });
 
-  it('makes the received error itself the cause when its message is unreadable', () => {
-    const error = deserializeError(emptyError);
-    expectInternal(error, '');
-    expect(error.cause).toBe(emptyError);
+  it.each([
+    ['empty', emptyError],
+    ['not JSON', new Error('oops {')],
+    ['a JSON number', new Error('42')],
+    ['a raw object that fails validation', new Error('{"code":5,"message":"m"}')],
+  ])('makes the received error itself the cause when its message is %s', (_label, received) => {
+    const error = deserializeError(received);
+    expectInternal(error, received.message);
+    expect(error.cause).toBe(received);
   });
 
   it('turns a bad nested cause into the internal error of the whole value', () => {
@@ -430,6 +435,19 @@ describe('convertPlatformErrorToRawErrorObject', () => {
 
 describe('mapErrorMessageKey', () => {
   const key = (name: string) => `corvanePluginStrings.${name}`;
+  // Values whose type test or fields throw when read.
+  function revokedProxy(): unknown {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    return proxy;
+  }
+  function hostileCipher(): unknown {
+    return Object.defineProperty(new ShadowsocksUnsupportedCipher('x'), 'cipher', {
+      get() {
+        throw new Error('no reading');
+      },
+    });
+  }
   it.each([
     [
       'VpnPermissionNotGranted',
@@ -484,6 +502,8 @@ describe('mapErrorMessageKey', () => {
       error,
       key('errorUnexpected'),
     ]),
+    ['a revoked proxy', revokedProxy(), key('errorUnexpected')],
+    ['a cipher error whose cipher cannot be read', hostileCipher(), key('errorUnexpected')],
   ])('%s maps to its key without parameters', (_label, error, messageKey) => {
     expect(mapErrorMessageKey(error)).toStrictEqual({ messageKey });
   });

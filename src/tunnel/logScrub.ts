@@ -16,7 +16,11 @@ function scrubText(text: string, secrets: readonly string[]): string {
   return secrets.reduce((result, secret) => result.split(secret).join(REDACTED), text);
 }
 
-function scrub(value: unknown, secrets: readonly string[], seen: WeakMap<object, unknown>): unknown {
+function scrub(
+  value: unknown,
+  secrets: readonly string[],
+  seen: WeakMap<object, unknown>,
+): unknown {
   if (typeof value === 'string') return scrubText(value, secrets);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return seen.get(value);
@@ -43,15 +47,24 @@ function scrub(value: unknown, secrets: readonly string[], seen: WeakMap<object,
 
 /**
  * The texts of a value that must be hidden when they appear inside a logged failure: the value
- * itself when it is a text, else every text inside it (a client configuration's password, host…).
- * Very short texts are left out; hiding them would blank ordinary words.
+ * itself when it is a text, and every text inside it (a client configuration's password, host…),
+ * including the texts inside a JSON text. Each also in its JSON-escaped form, since native
+ * failures often echo their arguments as JSON. Very short texts are left out; hiding them would
+ * blank ordinary words.
  */
 export function secretTextsOf(value: unknown): string[] {
-  const texts: string[] = [];
+  const texts = new Set<string>();
   const seen = new WeakSet<object>();
+  const add = (text: string) => {
+    if (text.length < MIN_SECRET_LENGTH) return;
+    texts.add(text);
+    texts.add(JSON.stringify(text).slice(1, -1));
+  };
   const visit = (member: unknown): void => {
     if (typeof member === 'string') {
-      if (member.length >= MIN_SECRET_LENGTH) texts.push(member);
+      add(member);
+      const inner = parseJson(member);
+      if (inner !== null && typeof inner === 'object') visit(inner);
       return;
     }
     if (member === null || typeof member !== 'object' || seen.has(member)) return;
@@ -59,7 +72,27 @@ export function secretTextsOf(value: unknown): string[] {
     for (const item of Object.values(member)) visit(item);
   };
   visit(value);
-  return texts;
+  return [...texts];
+}
+
+/** The forms in which an access key may be echoed: as saved, trimmed, and without its name. */
+export function accessKeySecretTexts(accessKey: string): string[] {
+  const trimmed = accessKey.trim();
+  const withoutName = trimmed.split('#')[0];
+  return secretTextsOf([
+    accessKey,
+    trimmed,
+    withoutName,
+    withoutName.replace(/^ssconf:\/\//i, 'https://'),
+  ]);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 const MIN_SECRET_LENGTH = 4;

@@ -34,7 +34,9 @@ describe('default method channel', () => {
     const { getDefaultMethodChannel, installDefaultMethodChannel } = await freshModule();
     installDefaultMethodChannel(channel('first'));
     installDefaultMethodChannel(channel('second'));
-    await expect(getDefaultMethodChannel().invokeMethod('StopProxying', '')).resolves.toBe('second');
+    await expect(getDefaultMethodChannel().invokeMethod('StopProxying', '')).resolves.toBe(
+      'second',
+    );
   });
 });
 
@@ -46,18 +48,27 @@ describe('mobileMethodChannel', () => {
       ['OrbisaPlugin', 'invokeMethod', ['StopProxying', '']],
     ]);
     expect(logs.lines.filter((l) => l.line.startsWith('[mobileMethodChannel]'))).toEqual([
-      { level: 'info', line: '[mobileMethodChannel] Invoking StopProxying with params:', values: [''] },
+      {
+        level: 'info',
+        line: '[mobileMethodChannel] Invoking StopProxying with params:',
+        values: [''],
+      },
       { level: 'info', line: '[mobileMethodChannel] StopProxying returned:', values: ['stopped'] },
     ]);
   });
 
-  it.each([42, null, { text: 'x' }])('answers the empty text for the non-text answer %j', async (answer) => {
-    installFakePhoneBridge((call) => call.succeed(answer));
-    await expect(mobileMethodChannel.invokeMethod('FetchResource', 'https://h.example/c')).resolves.toBe('');
-    expect(logs.linesOf('info')).toContain(
-      '[mobileMethodChannel] FetchResource returned unexpected non-string (returning ""):',
-    );
-  });
+  it.each([42, null, { text: 'x' }])(
+    'answers the empty text for the non-text answer %j',
+    async (answer) => {
+      installFakePhoneBridge((call) => call.succeed(answer));
+      await expect(
+        mobileMethodChannel.invokeMethod('FetchResource', 'https://h.example/c'),
+      ).resolves.toBe('');
+      expect(logs.linesOf('info')).toContain(
+        '[mobileMethodChannel] FetchResource returned unexpected non-string (returning ""):',
+      );
+    },
+  );
 
   it.each(['ParseTunnelConfig', 'FetchResource', 'StartProxying'] as const)(
     'writes REDACTED for the parameter and the answer of %s',
@@ -74,19 +85,28 @@ describe('mobileMethodChannel', () => {
     installFakePhoneBridge((call) =>
       call.fail(JSON.stringify({ code: 'ERR_FETCH_CONFIG_FAILURE', message: 'offline' })),
     );
-    const error = await mobileMethodChannel.invokeMethod('StopProxying', '').catch((e: unknown) => e);
+    const error = await mobileMethodChannel
+      .invokeMethod('StopProxying', '')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SessionConfigFetchFailed);
-    const failed = logs.lines.find((l) => l.line === '[mobileMethodChannel] invokeMethod failed');
+    const failed = logs.lines.find((l) => l.line === 'invokeMethod failed');
     expect(failed?.values[0]).toBe('StopProxying');
-    expect(failed?.values[1]).toMatchObject({ name: 'SessionConfigFetchFailed', message: 'offline' });
+    expect(failed?.values[1]).toMatchObject({
+      name: 'SessionConfigFetchFailed',
+      message: 'offline',
+    });
   });
 });
 
 describe('desktopMethodChannel', () => {
   it('invokes "invoke-method" with method and parameter and writes no log line', async () => {
     const host = installFakeDesktopHost(async () => 'host answer');
-    await expect(desktopMethodChannel.invokeMethod('ParseTunnelConfig', 'ss://k')).resolves.toBe('host answer');
-    expect(host.invoked).toEqual([{ channel: 'invoke-method', args: ['ParseTunnelConfig', 'ss://k'] }]);
+    await expect(desktopMethodChannel.invokeMethod('ParseTunnelConfig', 'ss://k')).resolves.toBe(
+      'host answer',
+    );
+    expect(host.invoked).toEqual([
+      { channel: 'invoke-method', args: ['ParseTunnelConfig', 'ss://k'] },
+    ]);
     expect(logs.lines).toEqual([]);
   });
 
@@ -99,7 +119,9 @@ describe('desktopMethodChannel', () => {
     { name: 'unreadable value', failure: 12, expected: { name: 'ERR_INTERNAL_ERROR' } },
   ])('turns a host failure that is a $name into a typed error', async ({ failure, expected }) => {
     installFakeDesktopHost(() => Promise.reject(failure));
-    await expect(desktopMethodChannel.invokeMethod('StopProxying', '')).rejects.toMatchObject(expected);
+    await expect(desktopMethodChannel.invokeMethod('StopProxying', '')).rejects.toMatchObject(
+      expected,
+    );
   });
 
   it('fails with the internal error when there is no host', async () => {
@@ -124,11 +146,14 @@ describe('mockMethodChannel', () => {
     ]);
   });
 
-  it.each(['StartProxying', 'NoSuchMethod'])('fails for %s, which it does not answer', async (method) => {
-    await expect(mockMethodChannel.invokeMethod(method as MethodName, '')).rejects.toBeInstanceOf(
-      UnexpectedPluginError,
-    );
-  });
+  it.each(['StartProxying', 'NoSuchMethod'])(
+    'fails for %s, which it does not answer',
+    async (method) => {
+      await expect(mockMethodChannel.invokeMethod(method as MethodName, '')).rejects.toBeInstanceOf(
+        UnexpectedPluginError,
+      );
+    },
+  );
 
   it('writes REDACTED for an access key it is given', async () => {
     await mockMethodChannel.invokeMethod('ParseTunnelConfig', 'key-with-secret');

@@ -1,7 +1,7 @@
 /** The phone's method channel: the tunnel plugin's "invokeMethod" action. */
 import { REDACTED } from '../core/redact';
-import { unitLog } from '../core/logger';
-import { scrubSecrets } from './logScrub';
+import { log as plainLog, unitLog } from '../core/logger';
+import { scrubSecrets, secretTextsOf } from './logScrub';
 import { methodCarriesCredentials, type MethodChannel, type MethodName } from './methodChannel';
 import { pluginExec } from './pluginExec';
 
@@ -16,14 +16,21 @@ export const mobileMethodChannel: MethodChannel = {
       result = await pluginExec('invokeMethod', method, param);
     } catch (error) {
       // Already typed by pluginExec.
-      log.info('invokeMethod failed', method, secret ? scrubSecrets(error, [param]) : error);
+      plainLog.info(
+        'invokeMethod failed',
+        method,
+        secret ? scrubSecrets(error, secretTextsOf(param)) : error,
+      );
       throw error;
     }
     if (typeof result === 'string') {
       log.info(`${method} returned:`, secret ? REDACTED : result);
       return result;
     }
-    log.info(`${method} returned unexpected non-string (returning ""):`, secret ? REDACTED : result);
+    log.info(
+      `${method} returned unexpected non-string (returning ""):`,
+      secret ? REDACTED : result,
+    );
     return '';
   },
 };

@@ -14,12 +14,17 @@ afterEach(() => {
 });
 
 describe('MobileVpnApi', () => {
-  it.each([undefined, null, '', {}, []])('start with the client %j fails before any bridge call', async (client) => {
-    const bridge = installFakePhoneBridge((call) => call.succeed(undefined));
-    const error = await new MobileVpnApi().start({ client, id: 's', name: 'S' }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(IllegalServerConfiguration);
-    expect(bridge.calls).toEqual([]);
-  });
+  it.each([undefined, null, '', {}, []])(
+    'start with the client %j fails before any bridge call',
+    async (client) => {
+      const bridge = installFakePhoneBridge((call) => call.succeed(undefined));
+      const error = await new MobileVpnApi()
+        .start({ client, id: 's', name: 'S' })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(IllegalServerConfiguration);
+      expect(bridge.calls).toEqual([]);
+    },
+  );
 
   it('starts with id, name and client, leaving the first hop to the plugin', async () => {
     const bridge = installFakePhoneBridge((call) => call.succeed(undefined));
@@ -47,15 +52,20 @@ describe('MobileVpnApi', () => {
     expect([registration.service, registration.args]).toEqual(['OrbisaPlugin', []]);
     registration.succeed({ id: 'a', status: TunnelStatus.RECONNECTING });
     registration.succeed({ id: 'a', status: TunnelStatus.CONNECTED });
+    registration.succeed(null);
+    registration.succeed({ id: 7, status: TunnelStatus.CONNECTED });
     registration.fail('listener broke');
     expect(listener.mock.calls).toEqual([
       ['a', TunnelStatus.RECONNECTING],
       ['a', TunnelStatus.CONNECTED],
     ]);
-    expect(logs.lines.filter((l) => l.level !== 'info')).toEqual([
-      { level: 'debug', line: '[MobileVpnApi] MobileVpnApi: registering onStatusChange callback', values: [] },
-      { level: 'warning', line: '[MobileVpnApi] failed to execute status change listener', values: ['listener broke'] },
+    expect(logs.linesOf('warning')).toEqual([
+      '[MobileVpnApi] ignoring a status event that is not { id, status }',
+      '[MobileVpnApi] ignoring a status event that is not { id, status }',
+      'failed to execute status change listener',
     ]);
+    expect(logs.linesOf('debug')).toEqual(['MobileVpnApi: registering onStatusChange callback']);
+    expect(logs.lines.at(-1)?.values).toEqual(['listener broke']);
   });
 
   it('removes the listener through the plugin after its debug line', async () => {
@@ -64,7 +74,7 @@ describe('MobileVpnApi', () => {
     expect(bridge.calls.map((c) => c.action)).toEqual(['removeOnStatusChange']);
     expect(logs.lines[0]).toMatchObject({
       level: 'debug',
-      line: '[MobileVpnApi] MobileVpnApi: removing onStatusChange callback',
+      line: 'MobileVpnApi: removing onStatusChange callback',
     });
   });
 });

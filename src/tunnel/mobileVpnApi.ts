@@ -1,5 +1,5 @@
 /** The phone's tunnel: the upstream tunnel plugin over the phone bridge. */
-import { unitLog } from '../core/logger';
+import { log as plainLog, unitLog } from '../core/logger';
 import { requirePhoneBridge } from './bridge';
 import { ORBISA_PLUGIN_NAME } from './bridgeProtocol';
 import { IllegalServerConfiguration } from './errors';
@@ -12,6 +12,12 @@ function isEmptyClient(client: unknown): boolean {
   if (client === undefined || client === null || client === '') return true;
   if (Array.isArray(client)) return client.length === 0;
   return typeof client === 'object' && Object.keys(client).length === 0;
+}
+
+function isStatusEvent(event: unknown): event is { id: string; status: number } {
+  if (typeof event !== 'object' || event === null) return false;
+  const { id, status } = event as Record<string, unknown>;
+  return typeof id === 'string' && typeof status === 'number';
 }
 
 export class MobileVpnApi implements VpnApi {
@@ -32,22 +38,28 @@ export class MobileVpnApi implements VpnApi {
   }
 
   onStatusChange(listener: StatusListener): void {
-    log.debug('MobileVpnApi: registering onStatusChange callback');
+    plainLog.debug('MobileVpnApi: registering onStatusChange callback');
     try {
       requirePhoneBridge().exec(
-        (event) => listener(event.id, event.status),
-        (failure) => log.warning('failed to execute status change listener', failure),
+        (event: unknown) => {
+          if (!isStatusEvent(event)) {
+            log.warning('ignoring a status event that is not { id, status }', event);
+            return;
+          }
+          listener(event.id, event.status);
+        },
+        (failure) => plainLog.warning('failed to execute status change listener', failure),
         ORBISA_PLUGIN_NAME,
         'onStatusChange',
         [],
       );
     } catch (error) {
-      log.warning('failed to execute status change listener', error);
+      plainLog.warning('failed to execute status change listener', error);
     }
   }
 
   async removeOnStatusChange(): Promise<void> {
-    log.debug('MobileVpnApi: removing onStatusChange callback');
+    plainLog.debug('MobileVpnApi: removing onStatusChange callback');
     await pluginExec('removeOnStatusChange');
   }
 }

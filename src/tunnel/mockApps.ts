@@ -27,13 +27,11 @@ export const mockAppSamples: readonly MockAppSample[] = [
 export async function getMockAppList(): Promise<AppTunnelingInfo[]> {
   const { mockAppIconsBase64Png } = await import('./mockAppIcons');
   return Array.from({ length: MOCK_APP_REPETITIONS }, (_, repetition) =>
-    mockAppSamples.map(
-      (sample, index): AppTunnelingInfo => ({
-        id: `${sample.id}.${repetition}.${index}`,
-        name: sample.name,
-        isActive: true,
-        base64iconPng: mockAppIconsBase64Png[sample.icon],
-      }),
-    ),
+    mockAppSamples.map((sample, index): AppTunnelingInfo => ({
+      id: `${sample.id}.${repetition}.${index}`,
+      name: sample.name,
+      isActive: true,
+      base64iconPng: mockAppIconsBase64Png[sample.icon],
+    })),
   ).flat();
 }

@@ -80,8 +80,16 @@ describe('MockVpnApi', () => {
   });
 
   it.each([
-    { name: 'start while any record is present', stored: { id: 'other', tunnelStatus: RECONNECTING }, run: (api: MockVpnApi) => api.start(startConfig('static')) },
-    { name: 'stop with no record', stored: undefined, run: (api: MockVpnApi) => api.stop('static') },
+    {
+      name: 'start while any record is present',
+      stored: { id: 'other', tunnelStatus: RECONNECTING },
+      run: (api: MockVpnApi) => api.start(startConfig('static')),
+    },
+    {
+      name: 'stop with no record',
+      stored: undefined,
+      run: (api: MockVpnApi) => api.stop('static'),
+    },
   ])('$name completes at once and reports nothing', async ({ stored, run }) => {
     if (stored) localStorage.setItem(STORE_KEY, JSON.stringify(stored));
     const { api, reports } = setUp();
@@ -90,10 +98,13 @@ describe('MockVpnApi', () => {
     expect(reports).toEqual([]);
   });
 
-  it.each(['not json', '"text"', '{"id":3}', 'false'])('reads the stored value %s as no record', async (text) => {
-    localStorage.setItem(STORE_KEY, text);
-    const { api, reports } = setUp();
-    await api.stop('static');
-    expect(reports).toEqual([]);
-  });
+  it.each(['not json', '"text"', '{"id":3}', 'false'])(
+    'reads the stored value %s as no record',
+    async (text) => {
+      localStorage.setItem(STORE_KEY, text);
+      const { api, reports } = setUp();
+      await api.stop('static');
+      expect(reports).toEqual([]);
+    },
+  );
 });

@@ -19,19 +19,43 @@ afterEach(() => {
 
 describe('MobileNativeApi', () => {
   it.each([
-    { run: (api: MobileNativeApi) => api.getDefaultAccessKey(), service: 'TarnwellPlugin', action: 'getDefaultAccessKey', args: [] },
-    { run: (api: MobileNativeApi) => api.getDevicePlatformInfo(), service: 'TarnwellPlugin', action: 'getDevicePlatformInfo', args: [] },
-    { run: (api: MobileNativeApi) => api.getInstalledApps(), service: 'TarnwellPlugin', action: 'getInstalledApps', args: [] },
-    { run: (api: MobileNativeApi) => api.updateDisallowedApps(['x.y']), service: 'TarnwellPlugin', action: 'updateDisallowedApps', args: [['x.y']] },
+    {
+      run: (api: MobileNativeApi) => api.getDefaultAccessKey(),
+      service: 'TarnwellPlugin',
+      action: 'getDefaultAccessKey',
+      args: [],
+    },
+    {
+      run: (api: MobileNativeApi) => api.getDevicePlatformInfo(),
+      service: 'TarnwellPlugin',
+      action: 'getDevicePlatformInfo',
+      args: [],
+    },
+    {
+      run: (api: MobileNativeApi) => api.getInstalledApps(),
+      service: 'TarnwellPlugin',
+      action: 'getInstalledApps',
+      args: [],
+    },
+    {
+      run: (api: MobileNativeApi) => api.updateDisallowedApps(['x.y']),
+      service: 'TarnwellPlugin',
+      action: 'updateDisallowedApps',
+      args: [['x.y']],
+    },
   ])('$action asks $service', async ({ run, service, action, args }) => {
     const bridge = installFakePhoneBridge((call) => call.succeed('answer'));
     await run(new MobileNativeApi());
-    expect(bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([[service, action, args]]);
+    expect(bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([
+      [service, action, args],
+    ]);
   });
 
   it('never logs the default access key', async () => {
     installFakePhoneBridge((call) => call.succeed('ssconf://default-secret.example/k'));
-    await expect(new MobileNativeApi().getDefaultAccessKey()).resolves.toBe('ssconf://default-secret.example/k');
+    await expect(new MobileNativeApi().getDefaultAccessKey()).resolves.toBe(
+      'ssconf://default-secret.example/k',
+    );
     expect(logs.text()).not.toContain('default-secret');
   });
 
@@ -82,7 +106,9 @@ describe('DesktopNativeApi', () => {
       { channel: 'quit-app', args: [] },
     ]);
     expect(host.invoked).toEqual([]);
-    expect(logs.linesOf('info')).toEqual(['[DesktopNativeApi] updateDisallowedApps not implemented']);
+    expect(logs.linesOf('info')).toEqual([
+      '[DesktopNativeApi] updateDisallowedApps not implemented',
+    ]);
   });
 
   it.each([
@@ -97,7 +123,8 @@ describe('DesktopNativeApi', () => {
     {
       name: 'raw error text',
       failure: '{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m"}',
-      check: (error: unknown) => expect(error).toMatchObject({ name: 'SystemConfigurationException' }),
+      check: (error: unknown) =>
+        expect(error).toMatchObject({ name: 'SystemConfigurationException' }),
     },
   ])('installOrbisaServices fails with a typed error for a $name', async ({ failure, check }) => {
     const host = installFakeDesktopHost(() => Promise.reject(failure));
@@ -145,7 +172,11 @@ describe('MockNativeApi', () => {
     await api.updateDisallowedApps([]);
     expect(logs.lines.map(({ level, line, values }) => [level, line, values])).toEqual([
       ['warning', '[MockNativeApi] getDevicePlatform returning mock data', []],
-      ['warning', '[MockNativeApi] openUrl not implemented. Provided url:', ['https://corvane.example/y']],
+      [
+        'warning',
+        '[MockNativeApi] openUrl not implemented. Provided url:',
+        ['https://corvane.example/y'],
+      ],
       ['warning', '[MockNativeApi] quit not implemented', []],
       ['warning', '[MockNativeApi] installOrbisaServices not implemented', []],
       ['warning', '[MockNativeApi] updateDisallowedApps not implemented', []],

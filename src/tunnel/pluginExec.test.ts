@@ -39,7 +39,10 @@ describe('pluginExec and pluginTarnwellExec', () => {
       run: () => pluginTarnwellExec('updateDisallowedApps', ['a.b', 'c.d']),
       service: 'TarnwellPlugin',
       args: [['a.b', 'c.d']],
-      called: { line: '[pluginTarnwellExec] updateDisallowedApps called with:', values: [['a.b', 'c.d']] },
+      called: {
+        line: '[pluginTarnwellExec] updateDisallowedApps called with:',
+        values: [['a.b', 'c.d']],
+      },
       resolved: '[pluginTarnwellExec] updateDisallowedApps resolved with:',
     },
   ])('$name: calls the service and logs the call and the answer', async (c) => {
@@ -82,16 +85,19 @@ describe('pluginExec and pluginTarnwellExec', () => {
       failure: 7,
       check: (error: unknown) => expect(error).toMatchObject({ name: 'ERR_INTERNAL_ERROR' }),
     },
-  ])('a failure value that is a $name becomes a typed error and the raw value is logged', async (c) => {
-    installFakePhoneBridge(failWith(c.failure));
-    const error = await pluginExec('isRunning', 'server-1').catch((e: unknown) => e);
-    c.check(error);
-    expect(logs.lines.at(-1)).toEqual({
-      level: 'error',
-      line: '[pluginExec] isRunning rejected with:',
-      values: [c.failure],
-    });
-  });
+  ])(
+    'a failure value that is a $name becomes a typed error and the raw value is logged',
+    async (c) => {
+      installFakePhoneBridge(failWith(c.failure));
+      const error = await pluginExec('isRunning', 'server-1').catch((e: unknown) => e);
+      c.check(error);
+      expect(logs.lines.at(-1)).toEqual({
+        level: 'error',
+        line: '[pluginExec] isRunning rejected with:',
+        values: [c.failure],
+      });
+    },
+  );
 
   it('fails with the internal error, not a raw throw, when there is no bridge', async () => {
     const error = await pluginExec('stop', 'x').catch((e: unknown) => e);
@@ -149,7 +155,11 @@ describe('credentials in pluginExec logs', () => {
     });
     expect(logs.lines).toEqual([
       { level: 'info', line: '[pluginTarnwellExec] getDefaultAccessKey called', values: [] },
-      { level: 'info', line: '[pluginTarnwellExec] getDefaultAccessKey resolved (redacted)', values: [] },
+      {
+        level: 'info',
+        line: '[pluginTarnwellExec] getDefaultAccessKey resolved (redacted)',
+        values: [],
+      },
       { level: 'info', line: '[pluginTarnwellExec] getDefaultAccessKey called', values: [] },
       {
         level: 'error',

@@ -2,7 +2,9 @@ import { captureLogs } from '../../test/captureLogs';
 import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
 import { getRunningServer, getRunningServerConnection } from './runningServer';
 
-const servers = ['a', 'b', 'c'].map((id) => makeServer({ id, accessKey: `ss://secret-${id}@203.0.113.1:1` }));
+const servers = ['a', 'b', 'c'].map((id) =>
+  makeServer({ id, accessKey: `ss://secret-${id}@203.0.113.1:1` }),
+);
 
 /** isRunning answers by id: true, false, or a failure; records the order of the queries. */
 function vpnApiAnswering(answers: Partial<Record<string, boolean | Error>>) {
@@ -31,9 +33,19 @@ afterEach(() => logs.restore());
 
 describe('getRunningServer', () => {
   it.each([
-    { name: 'two running: the first in list order', answers: { b: true, c: true }, found: 'b', asked: ['a', 'b'] },
+    {
+      name: 'two running: the first in list order',
+      answers: { b: true, c: true },
+      found: 'b',
+      asked: ['a', 'b'],
+    },
     { name: 'none running', answers: {}, found: false, asked: ['a', 'b', 'c'] },
-    { name: 'a failing query is skipped', answers: { a: new Error('plugin gone'), c: true }, found: 'c', asked: ['a', 'b', 'c'] },
+    {
+      name: 'a failing query is skipped',
+      answers: { a: new Error('plugin gone'), c: true },
+      found: 'c',
+      asked: ['a', 'b', 'c'],
+    },
   ])('$name', async ({ answers, found, asked }) => {
     const api = vpnApiAnswering(answers);
     const server = await getRunningServer(servers, api.vpnApi);
@@ -48,7 +60,7 @@ describe('getRunningServer', () => {
     expect(logs.lines).toEqual([
       {
         level: 'error',
-        line: '[runningServer] Failed to sync server connectivity state for a',
+        line: 'Failed to sync server connectivity state for a',
         values: [{ name: 'Error', message: 'plugin gone' }],
       },
     ]);
@@ -65,8 +77,14 @@ describe('getRunningServerConnection', () => {
     { stored: '1700000000', running: false, connected: false, incomplete: false },
   ])('start time $stored, running $running', async ({ stored, running, connected, incomplete }) => {
     if (stored !== null) localStorage.setItem('serverStartTime', stored);
-    const result = await getRunningServerConnection(servers, vpnApiAnswering({ b: running }).vpnApi);
+    const result = await getRunningServerConnection(
+      servers,
+      vpnApiAnswering({ b: running }).vpnApi,
+    );
     const idOf = (server: { id: string } | false) => (server === false ? false : server.id);
-    expect([idOf(result.connectedServer), idOf(result.incompleteConnectServer)]).toEqual([connected, incomplete]);
+    expect([idOf(result.connectedServer), idOf(result.incompleteConnectServer)]).toEqual([
+      connected,
+      incomplete,
+    ]);
   });
 });

@@ -1,10 +1,9 @@
 /** Queries for the tunnel that already runs, used at start-up and by the connectivity sync. */
 import type { Server } from '../core/appState';
 import { getLocalStorageValue } from '../core/localStorage';
-import { unitLog } from '../core/logger';
+import { log as plainLog } from '../core/logger';
+import { accessKeySecretTexts, scrubSecrets } from './logScrub';
 import type { VpnApi } from './vpnApi';
-
-const log = unitLog('runningServer');
 
 /** The first server in list order whose tunnel runs; asked one at a time, never in parallel. */
 export async function getRunningServer(
@@ -15,7 +14,11 @@ export async function getRunningServer(
     try {
       if (await vpnApi.isRunning(server.id)) return server;
     } catch (error) {
-      log.error(`Failed to sync server connectivity state for ${server.id}`, error);
+      // Named by id; a failure that echoes the key gets it hidden.
+      plainLog.error(
+        `Failed to sync server connectivity state for ${server.id}`,
+        scrubSecrets(error, accessKeySecretTexts(server.accessKey)),
+      );
     }
   }
   return false;

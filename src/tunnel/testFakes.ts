@@ -66,7 +66,10 @@ export function installFakePhoneBridge(answer: FakeBridgeAnswer = () => {}) {
   };
 }
 
-type InvokeHandler = (channel: keyof DesktopInvokeChannels, args: readonly unknown[]) => Promise<unknown>;
+type InvokeHandler = (
+  channel: keyof DesktopInvokeChannels,
+  args: readonly unknown[],
+) => Promise<unknown>;
 
 export function installFakeDesktopHost(invokeHandler: InvokeHandler = async () => '') {
   const listeners = new Map<string, ((event: DesktopHostEvent, ...args: unknown[]) => void)[]>();

@@ -1,6 +1,7 @@
 /** The methods of the native method channel that both stand-ins answer the same way. */
 import { fetchResource, type FetchResourceOptions } from './fetchResource';
-import { failure, type NativeResult } from './nativeResult';
+import type { RawErrorObject } from '../../src/tunnel/rawErrorObject';
+import type { NativeResult } from './nativeResult';
 import { parseTunnelConfigText } from './tunnelConfig';
 
 export const sharedNativeMethods = ['ParseTunnelConfig', 'FetchResource'] as const;
@@ -26,7 +27,7 @@ export function answerSharedMethod(
   return answerers[method](param, options);
 }
 
-export function unknownMethod(method: string): NativeResult {
+export function unknownMethodError(method: string): RawErrorObject {
   const shown = /^[A-Za-z]{1,40}$/.test(method) ? ` "${method}"` : '';
-  return failure('ERR_UNKNOWN_METHOD', `The native side has no method${shown}.`);
+  return { code: 'ERR_UNKNOWN_METHOD', message: `The native side has no method${shown}.` };
 }

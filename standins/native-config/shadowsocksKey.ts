@@ -59,9 +59,21 @@ export function checkPort(port: string | number): number {
   return value;
 }
 
-/** A cipher name is shown only when it looks like one; anything else could be pasted secrets. */
+/**
+ * Known Shadowsocks cipher names that this stand-in refuses. Only these are named in a failure:
+ * any other text in the cipher position may be a password pasted in the wrong place.
+ */
+const refusedCipherNames: ReadonlySet<string> = new Set([
+  'none', 'plain', 'table', 'rc4', 'rc4-md5', 'rc4-md5-6', 'bf-cfb', 'des-cfb', 'idea-cfb',
+  'rc2-cfb', 'seed-cfb', 'cast5-cfb', 'salsa20', 'chacha20', 'chacha20-ietf',
+  'xchacha20-ietf-poly1305', 'aes-128-cfb', 'aes-192-cfb', 'aes-256-cfb', 'aes-128-ctr',
+  'aes-192-ctr', 'aes-256-ctr', 'aes-128-ofb', 'aes-192-ofb', 'aes-256-ofb', 'camellia-128-cfb',
+  'camellia-192-cfb', 'camellia-256-cfb',
+]);
+
 function cipherForMessage(method: string): string | undefined {
-  return /^[a-z0-9-]{1,40}$/i.test(method) ? method : undefined;
+  const normalised = method.toLowerCase();
+  return refusedCipherNames.has(normalised) ? normalised : undefined;
 }
 
 export function checkCipher(method: string, password: string): SupportedCipher {

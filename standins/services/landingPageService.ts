@@ -32,7 +32,11 @@ export async function startLandingPageService(options: LandingPageServiceOptions
   );
   const requests: RecordedLandingPageRequest[] = [];
 
-  const handle = (request: ServiceRequest): ServiceAnswer => {
+  // While held, landing-page answers wait until released (a test decides when they arrive).
+  let held: Promise<void> | null = null;
+  let release: () => void = () => {};
+
+  const handle = async (request: ServiceRequest): Promise<ServiceAnswer> => {
     const kind =
       request.path === COUNTRY_PATH ? 'country' : request.path === '/' ? 'landingPage' : 'other';
     requests.push({ ...request, kind, receivedAt: Date.now() });
@@ -41,6 +45,7 @@ export async function startLandingPageService(options: LandingPageServiceOptions
       case 'country':
         return country.next();
       case 'landingPage':
+        if (held) await held;
         return landingPage.next();
       case 'other':
         return { status: 404, body: 'not found' };
@@ -56,6 +61,14 @@ export async function startLandingPageService(options: LandingPageServiceOptions
       requests.filter((r) => r.kind === kind),
     setCountryAnswers: (answers: ServiceAnswer[]) => country.set(answers),
     setLandingPageAnswers: (answers: ServiceAnswer[]) => landingPage.set(answers),
+    /** Landing-page requests wait for `releaseLandingPage` before they are answered. */
+    holdLandingPage: () => {
+      held ??= new Promise<void>((resolve) => (release = resolve));
+    },
+    releaseLandingPage: () => {
+      held = null;
+      release();
+    },
   };
 }
 

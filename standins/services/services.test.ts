@@ -82,6 +82,28 @@ describe('landing-page service stand-in', () => {
   });
 });
 
+describe('landing-page service stand-in, held answers', () => {
+  it('answers a held landing-page request only once released; the country route is not held', async () => {
+    const service = await startLandingPageService();
+    try {
+      service.holdLandingPage();
+      let answered = false;
+      const pending = fetch(service.url).then(async (r) => {
+        answered = true;
+        return r.text();
+      });
+      expect(await (await fetch(`${service.url}/whatsmycountry/`)).text()).toBe('DE');
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(service.requestsOf('landingPage')).toHaveLength(1);
+      expect(answered).toBe(false);
+      service.releaseLandingPage();
+      expect(await pending).toBe('https://welcome.corvane.test/landing');
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('configuration server stand-in', () => {
   it('serves configuration texts at scriptable paths', async () => {
     const server = await startConfigServer({

@@ -64,7 +64,10 @@ function render(layers: readonly Layer[]): Uint8Array {
         b = (colour[2] * coverage + b * a * (1 - coverage)) / outA;
         a = outA;
       }
-      pixels.set([Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)], (y * SIZE + x) * 4);
+      pixels.set(
+        [Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)],
+        (y * SIZE + x) * 4,
+      );
     }
   }
   return pixels;
@@ -116,19 +119,56 @@ const tile = (colour: Rgb): Layer => ({ shape: roundedBox(24, 24, 23, 23, 10), c
 const icons: Record<string, readonly Layer[]> = {
   chirpline: [
     tile([38, 132, 224]),
-    { shape: union(circle(24, 22, 13), triangle([[13, 38], [16, 27], [25, 32]])), colour: white },
-    { shape: union(circle(18, 22, 2.2), circle(24, 22, 2.2), circle(30, 22, 2.2)), colour: [38, 132, 224] },
+    {
+      shape: union(
+        circle(24, 22, 13),
+        triangle([
+          [13, 38],
+          [16, 27],
+          [25, 32],
+        ]),
+      ),
+      colour: white,
+    },
+    {
+      shape: union(circle(18, 22, 2.2), circle(24, 22, 2.2), circle(30, 22, 2.2)),
+      colour: [38, 132, 224],
+    },
   ],
   parlo: [
     tile([46, 170, 96]),
-    { shape: union(roundedBox(24, 21, 15, 11, 6), triangle([[30, 31], [36, 31], [36, 39]])), colour: white },
+    {
+      shape: union(
+        roundedBox(24, 21, 15, 11, 6),
+        triangle([
+          [30, 31],
+          [36, 31],
+          [36, 39],
+        ]),
+      ),
+      colour: white,
+    },
     { shape: roundedBox(24, 18, 9, 1.6, 1.6), colour: [46, 170, 96] },
     { shape: roundedBox(21, 24, 6, 1.6, 1.6), colour: [46, 170, 96] },
   ],
   kestrel: [
     tile([124, 77, 201]),
-    { shape: triangle([[10, 24], [38, 11], [30, 37]]), colour: white },
-    { shape: triangle([[22, 27], [38, 11], [26, 30]]), colour: [206, 190, 240] },
+    {
+      shape: triangle([
+        [10, 24],
+        [38, 11],
+        [30, 37],
+      ]),
+      colour: white,
+    },
+    {
+      shape: triangle([
+        [22, 27],
+        [38, 11],
+        [26, 30],
+      ]),
+      colour: [206, 190, 240],
+    },
   ],
   longname: [
     tile([232, 128, 36]),

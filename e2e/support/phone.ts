@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import type { PhoneStandinConfig, PhoneReadBack } from '../../standins/phone/phoneScript';
+import type { PhoneStandinControl } from '../../standins/phone/phoneStandin';
+import { startPhoneStandinServer } from '../../standins/phone/server';
+import { e2eBuildDir } from './fixtures';
+
+export interface PhoneServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The phone build served with the phone bridge stand-in injected before the app's script. */
+export function startPhoneServer(): Promise<PhoneServer> {
+  return startPhoneStandinServer({ distDir: e2eBuildDir('mobile-native'), port: 0 });
+}
+
+type StandinWindow = { __corvanePhoneStandin?: PhoneStandinControl };
+
+/** Scripts the stand-in inside the page: its configuration before load, its control after. */
+export function phoneStandin(page: Page) {
+  const readBack = <K extends keyof PhoneReadBack>(key: K) =>
+    page.evaluate(
+      (name) => (globalThis as StandinWindow).__corvanePhoneStandin?.readBack[name],
+      key,
+    ) as Promise<PhoneReadBack[K]>;
+  return {
+    configure: (config: PhoneStandinConfig) =>
+      page.addInitScript((value) => {
+        (globalThis as { __corvanePhoneStandinConfig?: unknown }).__corvanePhoneStandinConfig =
+          value;
+      }, config),
+    waitUntilInstalled: () =>
+      page.waitForFunction(() => (globalThis as StandinWindow).__corvanePhoneStandin !== undefined),
+    fireReady: () => page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.fireReady()),
+    emitStatus: (id: string, status: number) =>
+      page.evaluate(
+        ([serverId, value]) =>
+          (globalThis as StandinWindow).__corvanePhoneStandin?.emitStatus(serverId, value),
+        [id, status] as const,
+      ),
+    clearFailures: () =>
+      page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.clearFailures()),
+    callCount: async () => (await readBack('calls')).length,
+    stoppedTunnels: () => readBack('stoppedTunnels'),
+  };
+}
