@@ -51,7 +51,11 @@ describe('migrationLocalStorageKey', () => {
     migrationLocalStorageKey();
     const lines = logs.linesOf('info');
     expect(lines).toHaveLength(3);
-    legacyStorageKeyPairs.forEach(({ legacyKey, newKey }, index) => {
+    [
+      { legacyKey: 'auto-connect-dialog-dismissed', newKey: 'autoConnectDialogDismissed' },
+      { legacyKey: 'onboarding-complete', newKey: 'onboardingCompleted' },
+      { legacyKey: 'overrideLanguage', newKey: 'language' },
+    ].forEach(({ legacyKey, newKey }, index) => {
       expect(lines[index]).toMatch(/^\[migrationLocalStorageKey\] /);
       expect(lines[index]).toContain(legacyKey);
       expect(lines[index]).toContain(newKey);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { captureLogs } from '../../test/captureLogs';
 import {
   getTunnelDomainFromFirstHop,
@@ -165,5 +166,55 @@ describe('getTunnelDomainFromFirstHop', () => {
     } else {
       expect(logs.lines.map((l) => [l.level, l.line])).toEqual([[level, line]]);
     }
+  });
+});
+
+describe('isIpAddress over generated IPv6 text forms', () => {
+  const group = fc.integer({ min: 0, max: 0xffff }).chain((n) =>
+    fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 3 })).map(([upper, pad]) => {
+      const hex = n.toString(16).padStart(Math.min(4, n.toString(16).length + pad), '0');
+      return upper ? hex.toUpperCase() : hex;
+    }),
+  );
+  const ipv4 = fc
+    .tuple(...Array.from({ length: 4 }, () => fc.integer({ min: 0, max: 255 })))
+    .map((parts) => parts.join('.'));
+
+  /** Eight groups, the last two optionally as IPv4, with at most one run of groups written as "::". */
+  const address = fc
+    .record({
+      groups: fc.array(group, { minLength: 8, maxLength: 8 }),
+      tail: fc.option(ipv4, { nil: undefined }),
+      run: fc.option(fc.tuple(fc.nat(8), fc.integer({ min: 1, max: 8 })), { nil: undefined }),
+      zone: fc.option(fc.stringMatching(/^[A-Za-z0-9.]{1,6}$/), { nil: undefined }),
+    })
+    .map(({ groups, tail, run, zone }) => {
+      const parts: string[] = tail ? [...groups.slice(0, 6), tail] : groups;
+      let text = parts.join(':');
+      if (run) {
+        const [start, length] = run;
+        const from = Math.min(start, parts.length - 1);
+        // The IPv4 tail is one written part standing for two groups; never compress it.
+        const last = Math.min(from + length, tail ? parts.length - 1 : parts.length);
+        if (last > from) text = `${parts.slice(0, from).join(':')}::${parts.slice(last).join(':')}`;
+      }
+      return zone ? `${text}%${zone}` : text;
+    });
+
+  it('accepts every RFC 4291 text form', () => {
+    fc.assert(fc.property(address, (text) => isIpAddress(text)));
+  });
+
+  it('refuses a second "::", a ninth group, or a bracketed form', () => {
+    fc.assert(
+      fc.property(address, group, (text, extra) => {
+        const bare = text.split('%')[0] as string;
+        const broken = [
+          bare.includes('::') ? `${bare}::${extra}` : `${extra}::${bare}::`,
+          bare.includes('::') || bare.includes('.') ? `[${bare}]` : `${bare}:${extra}`,
+        ];
+        return broken.every((candidate) => !isIpAddress(candidate));
+      }),
+    );
   });
 });

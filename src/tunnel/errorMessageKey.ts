@@ -1,5 +1,6 @@
 /** Which catalogue message the user sees for a failure. The first matching row decides. */
 import type { MessageInfo } from '../core/appState';
+import type { MessageKey } from '../localisation/catalogue';
 import {
   ConfigureSystemProxyFailure,
   InvalidServerCredentials,
@@ -20,13 +21,13 @@ type ErrorClass<E extends Error> = abstract new (...args: never[]) => E;
 
 interface MessageRow<E extends Error> {
   errorClass: ErrorClass<E>;
-  messageKey: string;
+  messageKey: MessageKey;
   messageParams?: (error: E) => Record<string, string>;
 }
 
 const row = <E extends Error>(
   errorClass: ErrorClass<E>,
-  messageKey: string,
+  messageKey: MessageKey,
   messageParams?: (error: E) => Record<string, string>,
 ): MessageRow<Error> => ({
   errorClass,
@@ -62,7 +63,8 @@ export const errorMessageRows: readonly MessageRow<Error>[] = [
   ),
 ];
 
-export const UNEXPECTED_ERROR_MESSAGE_KEY = 'corvanePluginStrings.errorUnexpected';
+export const UNEXPECTED_ERROR_MESSAGE_KEY =
+  'corvanePluginStrings.errorUnexpected' satisfies MessageKey;
 
 /** The notification for any failure value; never throws. */
 export function mapErrorMessageKey(error: unknown): MessageInfo {

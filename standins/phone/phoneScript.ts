@@ -39,7 +39,7 @@ export interface PhoneStandinConfig {
   installedApps?: AppTunnelingInfo[];
   excludedAppIds?: string[];
   /** A tunnel the plugin already runs when the app starts (the app's serverStartTime is up to the test). */
-  runningTunnel?: { id: string; name?: string | null };
+  runningTunnelId?: string;
   /** Fire the ready event by itself after this many ms; without it the test calls fireReady. */
   readyDelayMs?: number;
   /** Per call, how long the answer takes (setTimeout); without one the answer comes on a microtask. */

@@ -64,7 +64,7 @@ describe('simulated tunnel', () => {
 
   it('ends the running tunnel when another server starts, and ignores a stop of a tunnel that does not run', async () => {
     vi.useFakeTimers();
-    const control = install({ runningTunnel: { id: 'old' } });
+    const control = install({ runningTunnelId: 'old' });
     const api = new MobileVpnApi();
     const statuses: [string, number][] = [];
     api.onStatusChange((id, status) => statuses.push([id, status]));
@@ -94,7 +94,7 @@ describe('simulated tunnel', () => {
   });
 
   it('answers isRunning true for a tunnel that already runs at start', async () => {
-    install({ runningTunnel: { id: 'kept' } });
+    install({ runningTunnelId: 'kept' });
     const api = new MobileVpnApi();
     await expect(Promise.all([api.isRunning('kept'), api.isRunning('other')])).resolves.toEqual([true, false]);
   });

@@ -91,9 +91,8 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
   let defaultAccessKey = options.defaultAccessKey ?? DEFAULT_STANDIN_ACCESS_KEY;
   let installedApps: AppTunnelingInfo[] = options.installedApps ?? [];
   let excludedAppIds = new Set(options.excludedAppIds ?? []);
-  let running: { id: string; name: string | null } | undefined = options.runningTunnel
-    ? { id: options.runningTunnel.id, name: options.runningTunnel.name ?? null }
-    : undefined;
+  let running: { id: string; name: string | null } | undefined =
+    options.runningTunnelId === undefined ? undefined : { id: options.runningTunnelId, name: null };
   const delays = new Map(Object.entries(options.delays ?? {}) as [ScriptedCallKey, number][]);
   let statusDelayMs = options.statusDelayMs ?? 0;
   let failures: FailureScript[] = [...(options.failures ?? [])];
@@ -277,8 +276,8 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     hasStatusListener: () => statusCallback !== undefined,
     runningTunnelId: () => running?.id,
     /** Makes the plugin think a tunnel runs (or none, with undefined) without any report. */
-    setRunningTunnel(tunnel: { id: string; name?: string | null } | undefined) {
-      running = tunnel ? { id: tunnel.id, name: tunnel.name ?? null } : undefined;
+    setRunningTunnel(id: string | undefined) {
+      running = id === undefined ? undefined : { id, name: null };
     },
     failCall(call: ScriptedCallKey, failure: ScriptedFailure, times: 'once' | 'always' = 'once') {
       failures.push({ call, failure, times });

@@ -1,0 +1,76 @@
+/**
+ * Serves the phone build with the phone bridge stand-in injected before the app's script.
+ * Run with tsx for development: tsx standins/phone/server.ts [--port 8080] [--dist dir]
+ * [--config config.json]; tests call startPhoneStandinServer.
+ */
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import path from 'node:path';
+import type { PhoneStandinConfig } from './phoneScript';
+import { PAGE_CONFIG_GLOBAL } from './pageConfig';
+import {
+  cachedBundle,
+  closeServer,
+  createStaticSiteServer,
+  inlineGlobalScript,
+  listenOnLoopback,
+} from './staticSite';
+
+export const PHONE_SCRIPT_PATH = '/__standin__/phone.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const browserEntry = path.join(here, 'browserEntry.ts');
+
+export interface PhoneStandinServerOptions {
+  distDir?: string;
+  port?: number;
+  /** A bundle built beforehand; without one the entry is bundled on first request. */
+  prebuiltScript?: string;
+  /** A configuration placed on the page for developers; tests set theirs with addInitScript. */
+  config?: PhoneStandinConfig;
+}
+
+export async function startPhoneStandinServer(options: PhoneStandinServerOptions = {}) {
+  const bundle = cachedBundle(browserEntry, options.prebuiltScript);
+  const headTags = [
+    ...(options.config === undefined ? [] : [inlineGlobalScript(PAGE_CONFIG_GLOBAL, options.config)]),
+    `<script src="${PHONE_SCRIPT_PATH}"></script>`,
+  ];
+  const server = createStaticSiteServer({
+    distDir: options.distDir ?? 'dist/mobile-native',
+    headTags,
+    routes: {
+      [PHONE_SCRIPT_PATH]: async () => ({ contentType: 'text/javascript; charset=utf-8', body: await bundle() }),
+    },
+  });
+  const url = await listenOnLoopback(server, options.port ?? 0);
+  return { url, close: () => closeServer(server) };
+}
+
+function argValue(args: readonly string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : undefined;
+}
+
+async function main(args: readonly string[]) {
+  const configFile = argValue(args, '--config');
+  const config = configFile
+    ? (JSON.parse(await readFile(configFile, 'utf8')) as PhoneStandinConfig)
+    : { readyDelayMs: 0 };
+  const { url, close } = await startPhoneStandinServer({
+    distDir: argValue(args, '--dist'),
+    port: Number(argValue(args, '--port') ?? 8080),
+    config,
+  });
+  process.stdout.write(`Phone build with the bridge stand-in: ${url}/\n`);
+  const stop = () => void close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
