@@ -7,7 +7,10 @@ import { e2eBuildDir, e2eBuildTypes } from './support/fixtures';
  * bundled into the app by mistake would show up in the built JavaScript.
  */
 const markers = [
-  { file: 'standins/phone/phoneStandin.ts', marker: 'The excluded apps must be a list of app ids.' },
+  {
+    file: 'standins/phone/phoneStandin.ts',
+    marker: 'The excluded apps must be a list of app ids.',
+  },
   { file: 'standins/phone/phoneScript.ts', marker: 'ssconf://127.0.0.1:9/corvane-default.json' },
   { file: 'standins/native-config/shadowsocksKey.ts', marker: 'The server port is out of range.' },
   { file: 'standins/services/cognitoIdentityService.ts', marker: 'IdentityPool not found' },

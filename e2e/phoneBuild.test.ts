@@ -19,7 +19,11 @@ afterAll(async () => {
 });
 
 const CONNECTED = 0;
-const android = { platform: { primary: 'android' }, readyDelayMs: 0, defaultAccessKey: phoneDefaultAccessKey } as const;
+const android = {
+  platform: { primary: 'android' },
+  readyDelayMs: 0,
+  defaultAccessKey: phoneDefaultAccessKey,
+} as const;
 const seededServers = { servers_v1: JSON.stringify([savedServer]), onboardingCompleted: 'true' };
 
 describe('the phone build with the phone bridge stand-in', () => {
@@ -27,7 +31,10 @@ describe('the phone build with the phone bridge stand-in', () => {
     const session = await openSession(browser);
     try {
       const standin = phoneStandin(session.page);
-      await standin.configure({ platform: android.platform, defaultAccessKey: phoneDefaultAccessKey });
+      await standin.configure({
+        platform: android.platform,
+        defaultAccessKey: phoneDefaultAccessKey,
+      });
       await session.app.goto(phone.url);
       await standin.waitUntilInstalled();
       expect(await session.page.locator('#root').innerHTML()).toBe('');

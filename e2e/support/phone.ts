@@ -31,7 +31,8 @@ export function phoneStandin(page: Page) {
       }, config),
     waitUntilInstalled: () =>
       page.waitForFunction(() => (globalThis as StandinWindow).__corvanePhoneStandin !== undefined),
-    fireReady: () => page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.fireReady()),
+    fireReady: () =>
+      page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.fireReady()),
     emitStatus: (id: string, status: number) =>
       page.evaluate(
         ([serverId, value]) =>

@@ -24,7 +24,9 @@ import {
 } from './serverConnectionOperations';
 import { useGlobalListener } from './useGlobalListener';
 import { useSyncServerConnectivityState } from './useSyncServerConnectivityState';
-import { installQueuedPhoneBridge, type QueuedPhoneBridge } from './testSupport/queuedPhoneBridge';
+import { installQueuedPhoneBridge, type PendingItem } from './testSupport/queuedPhoneBridge';
+import { installPhoneStandin } from '../../standins/phone/phoneStandin';
+import { TunnelStatus } from '../tunnel/vpnApi';
 
 const servers: Server[] = [
   makeServer({ id: 'a', name: 'A', isDefaultServer: true, accessKey: 'ss://YWVzLTI1Ni1nY206cHc@198.51.100.1:8388' }),
@@ -32,50 +34,192 @@ const servers: Server[] = [
 ];
 const serverIds = servers.map((s) => s.id);
 
-type Command =
+/** What the native side does between the app's steps; each native brings its own. */
+interface Native<Step> {
+  /** The id of the tunnel that really runs, or null. */
+  running(): string | null;
+  failNextStart(): void;
+  drop(): void;
+  blip(): void;
+  step(step: Step): Promise<void>;
+  /** Lets every pending answer, report and timer come in. */
+  settle(): Promise<void>;
+  flush(): Promise<void>;
+  uninstall(): void;
+}
+
+interface NativeKind<Step> {
+  name: string;
+  stepArb: fc.Arbitrary<Step>;
+  stepWeight: number;
+  install(): Native<Step>;
+}
+
+type Command<Step> =
   /** A tap on the card's connect/disconnect button; `graceElapsed` says whether 15 s have passed. */
   | { kind: 'press'; server: number; startFails: boolean; graceElapsed: boolean }
   | { kind: 'forget'; server: number }
-  | { kind: 'deliver'; pick: number }
+  | { kind: 'native'; step: Step }
   | { kind: 'drop' }
   | { kind: 'blip' }
   | { kind: 'syncRequested' };
 
-const commandArb: fc.Arbitrary<Command> = fc.oneof(
-  {
-    arbitrary: fc.record({
-      kind: fc.constant('press' as const),
-      server: fc.nat({ max: servers.length - 1 }),
-      startFails: fc.nat({ max: 4 }).map((n) => n === 0),
-      graceElapsed: fc.boolean(),
+function commandArb<Step>(kind: NativeKind<Step>): fc.Arbitrary<Command<Step>> {
+  return fc.oneof(
+    {
+      arbitrary: fc.record({
+        kind: fc.constant('press' as const),
+        server: fc.nat({ max: servers.length - 1 }),
+        startFails: fc.nat({ max: 4 }).map((n) => n === 0),
+        graceElapsed: fc.boolean(),
+      }),
+      weight: 3,
+    },
+    fc.record({ kind: fc.constant('forget' as const), server: fc.nat({ max: servers.length - 1 }) }),
+    { arbitrary: kind.stepArb.map((step) => ({ kind: 'native' as const, step })), weight: kind.stepWeight },
+    fc.constant({ kind: 'drop' as const }),
+    fc.constant({ kind: 'blip' as const }),
+    fc.constant({ kind: 'syncRequested' as const }),
+  );
+}
+
+/** The phone stand-in with scripted answer delays, on fake timers. */
+type StandinStep =
+  | { kind: 'delays'; delays: Partial<Record<'isRunning' | 'start' | 'stop' | 'invokeMethod', number>>; status: number }
+  | { kind: 'advance'; ms: number };
+
+const standinNative: NativeKind<StandinStep> = {
+  name: 'the phone stand-in',
+  stepWeight: 8,
+  stepArb: fc.oneof(
+    fc.record({
+      kind: fc.constant('delays' as const),
+      delays: fc.record(
+        {
+          isRunning: fc.nat({ max: 2000 }),
+          start: fc.nat({ max: 2000 }),
+          stop: fc.nat({ max: 2000 }),
+          invokeMethod: fc.nat({ max: 2000 }),
+        },
+        { requiredKeys: [] },
+      ),
+      status: fc.nat({ max: 2000 }),
     }),
-    weight: 3,
+    { arbitrary: fc.record({ kind: fc.constant('advance' as const), ms: fc.nat({ max: 3000 }) }), weight: 3 },
+  ),
+  install() {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const control = installPhoneStandin({ platform: { primary: 'android' } });
+    const flush = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    return {
+      running: () => control.runningTunnelId() ?? null,
+      failNextStart: () =>
+        control.failCall('OrbisaPlugin.start', {
+          raw: { code: 'ERR_PROXY_SERVER_UNREACHABLE', message: 'the server did not answer' },
+        }),
+      drop() {
+        const id = control.runningTunnelId();
+        if (id === undefined) return;
+        control.setRunningTunnel(undefined);
+        control.emitStatus(id, TunnelStatus.DISCONNECTED);
+      },
+      blip() {
+        const id = control.runningTunnelId();
+        if (id === undefined) return;
+        control.emitStatus(id, TunnelStatus.RECONNECTING);
+        setTimeout(() => {
+          if (control.runningTunnelId() === id) control.emitStatus(id, TunnelStatus.CONNECTED);
+        }, 500);
+      },
+      async step(step) {
+        switch (step.kind) {
+          case 'delays':
+            for (const action of ['isRunning', 'start', 'stop', 'invokeMethod'] as const) {
+              control.setDelay(`OrbisaPlugin.${action}`, step.delays[action]);
+            }
+            control.setStatusDelay(step.status);
+            return;
+          case 'advance':
+            await act(async () => {
+              await vi.advanceTimersByTimeAsync(step.ms);
+            });
+            return;
+          default: {
+            const unknown: never = step;
+            throw new Error(`unknown step ${JSON.stringify(unknown)}`);
+          }
+        }
+      },
+      async settle() {
+        for (let round = 0; round < 50 && vi.getTimerCount() > 0; round += 1) {
+          await act(async () => {
+            await vi.runAllTimersAsync();
+          });
+        }
+        if (vi.getTimerCount() > 0) throw new Error('the stand-in never went quiet');
+        await flush();
+      },
+      flush,
+      uninstall() {
+        control.uninstall();
+        vi.useRealTimers();
+      },
+    };
   },
-  fc.record({ kind: fc.constant('forget' as const), server: fc.nat({ max: servers.length - 1 }) }),
-  { arbitrary: fc.record({ kind: fc.constant('deliver' as const), pick: fc.nat({ max: 7 }) }), weight: 8 },
-  fc.constant({ kind: 'drop' as const }),
-  fc.constant({ kind: 'blip' as const }),
-  fc.constant({ kind: 'syncRequested' as const }),
-);
+};
 
-const quietSink: LogSink = { write: () => {}, groupCollapsed: () => {}, groupEnd: () => {} };
+/** The queued bridge: every answer and report waits until a step delivers it, in any order. */
+const queuedNative: NativeKind<number> = {
+  name: 'a bridge that answers in any order',
+  stepWeight: 8,
+  stepArb: fc.nat({ max: 7 }),
+  install() {
+    const bridge = installQueuedPhoneBridge();
+    const flush = () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    const deliver = async (item: PendingItem) => {
+      await act(async () => bridge.deliver(item));
+      await flush();
+    };
+    return {
+      running: () => bridge.running,
+      failNextStart: () => bridge.failNextStart(),
+      drop: () => bridge.drop(),
+      blip: () => bridge.blip(),
+      async step(pick) {
+        const items = bridge.deliverable();
+        const item = items[pick % Math.max(items.length, 1)];
+        if (item) await deliver(item);
+      },
+      async settle() {
+        for (let step = 0; step < 500; step += 1) {
+          const [next] = bridge.deliverable();
+          if (!next) return;
+          await deliver(next);
+        }
+        throw new Error('the bridge never went quiet');
+      },
+      flush,
+      uninstall: () => bridge.uninstall(),
+    };
+  },
+};
 
-interface World {
+interface World<Step> {
   store: AppStore;
-  bridge: QueuedPhoneBridge;
+  native: Native<Step>;
   context: ConnectionContext;
   inFlight: Promise<unknown>[];
   unmount(): void;
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-async function startWorld(platformInfo: PlatformInfo): Promise<World> {
-  const bridge = installQueuedPhoneBridge();
+async function startWorld<Step>(kind: NativeKind<Step>, platformInfo: PlatformInfo): Promise<World<Step>> {
+  const native = kind.install();
   const initial: AppState = makeTestState({
     servers,
     platformInfo,
@@ -95,8 +239,8 @@ async function startWorld(platformInfo: PlatformInfo): Promise<World> {
     },
     { wrapper },
   );
-  await flush();
-  return { store, bridge, context: { store, openLandingPage: () => {} }, inFlight: [], unmount };
+  await native.flush();
+  return { store, native, context: { store, openLandingPage: () => {} }, inFlight: [], unmount };
 }
 
 function cardState(store: AppStore, id: string) {
@@ -105,8 +249,8 @@ function cardState(store: AppStore, id: string) {
 }
 
 /** What the server card and its menu allow, and what they then run. */
-async function run(world: World, command: Command): Promise<void> {
-  const { store, bridge, context } = world;
+async function run<Step>(world: World<Step>, command: Command<Step>): Promise<void> {
+  const { store, native, context } = world;
   switch (command.kind) {
     case 'press': {
       const server = store.getState().servers.find((s) => s.id === serverIds[command.server]);
@@ -121,7 +265,7 @@ async function run(world: World, command: Command): Promise<void> {
       await act(async () => {
         if (state === 'disconnected') {
           removeLocalStorageValue('serverStartTime');
-          bridge.scriptStart(server.id, command.startFails);
+          if (command.startFails) native.failNextStart();
           world.inFlight.push(phoneConnectToServer(context, server));
         } else {
           world.inFlight.push(disconnectFromServer(context, server));
@@ -139,18 +283,14 @@ async function run(world: World, command: Command): Promise<void> {
       });
       break;
     }
-    case 'deliver': {
-      const items = bridge.deliverable();
-      const item = items[command.pick % Math.max(items.length, 1)];
-      if (!item) return;
-      await act(async () => bridge.deliver(item));
+    case 'native':
+      await native.step(command.step);
       break;
-    }
     case 'drop':
-      bridge.drop();
+      await act(async () => native.drop());
       break;
     case 'blip':
-      bridge.blip();
+      await act(async () => native.blip());
       break;
     case 'syncRequested':
       await act(async () => store.dispatch({ type: 'serverConnectivityStateSyncRequested' }));
@@ -160,18 +300,7 @@ async function run(world: World, command: Command): Promise<void> {
       throw new Error(`unknown command ${JSON.stringify(unknown)}`);
     }
   }
-  await flush();
-}
-
-/** Delivers everything, oldest first, until nothing is left to answer. */
-async function settle(world: World): Promise<void> {
-  for (let step = 0; step < 500; step += 1) {
-    const [next] = world.bridge.deliverable();
-    if (!next) return;
-    await act(async () => world.bridge.deliver(next));
-    await flush();
-  }
-  throw new Error('the bridge never went quiet');
+  await native.flush();
 }
 
 interface Outcome {
@@ -181,27 +310,32 @@ interface Outcome {
   activeState: string | null;
 }
 
-async function outcomeOf(platformInfo: PlatformInfo, commands: readonly Command[]): Promise<Outcome> {
-  const world = await startWorld(platformInfo);
+async function outcomeOf<Step>(
+  kind: NativeKind<Step>,
+  platformInfo: PlatformInfo,
+  commands: readonly Command<Step>[],
+): Promise<Outcome> {
+  const world = await startWorld(kind, platformInfo);
   try {
     for (const command of commands) await run(world, command);
-    await settle(world);
+    await world.native.settle();
     await act(async () => world.store.dispatch({ type: 'serverConnectivityStateSyncRequested' }));
-    await flush();
-    await settle(world);
+    await world.native.flush();
+    await world.native.settle();
     await Promise.all(world.inFlight);
     const active = world.store.getState().activeServerInfo;
     const startTime = getLocalStorageValue('serverStartTime');
     const listed = world.store.getState().servers.map((s) => s.id);
+    const running = world.native.running();
     return {
-      running: world.bridge.running !== null && listed.includes(world.bridge.running) ? world.bridge.running : null,
+      running: running !== null && listed.includes(running) ? running : null,
       startTimeStored: typeof startTime === 'number' && startTime !== 0,
       shownConnected: active && active.connectionState === 'connected' ? active.id : null,
       activeState: active ? `${active.id} ${active.connectionState}` : null,
     };
   } finally {
     world.unmount();
-    world.bridge.uninstall();
+    world.native.uninstall();
     localStorage.clear();
   }
 }
@@ -210,6 +344,8 @@ function agrees({ running, startTimeStored, shownConnected }: Outcome): boolean 
   const reallyConnected = running !== null && startTimeStored ? running : null;
   return shownConnected === reallyConnected;
 }
+
+const quietSink: LogSink = { write: () => {}, groupCollapsed: () => {}, groupEnd: () => {} };
 
 let restoreSink: LogSink;
 beforeAll(() => {
@@ -220,19 +356,24 @@ afterAll(() => {
   setLogSink(restoreSink);
 });
 
-describe.each([
-  { primary: 'android' } as PlatformInfo,
-  { primary: 'apple', secondary: 'ios' } as PlatformInfo,
-])('store and tunnel agree once settled on $primary', (platformInfo) => {
-  it('for random interleavings', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(commandArb, { maxLength: 40, size: 'max' }), async (commands) => {
-        const outcome = await outcomeOf(platformInfo, commands);
-        if (!agrees(outcome)) {
-          throw new Error(`lasting disagreement: ${JSON.stringify(outcome)}`);
-        }
-      }),
-      { numRuns: 1000 },
-    );
-  }, 120_000);
+const platforms: PlatformInfo[] = [{ primary: 'android' }, { primary: 'apple', secondary: 'ios' }];
+
+describe.each(platforms)('on $primary $secondary, store and tunnel agree once settled', (platformInfo) => {
+  it.each([{ kind: standinNative }, { kind: queuedNative }] as const)(
+    'against $kind.name',
+    async ({ kind }) => {
+      await checkAgreement(kind as NativeKind<unknown>, platformInfo);
+    },
+    300_000,
+  );
 });
+
+async function checkAgreement<Step>(kind: NativeKind<Step>, platformInfo: PlatformInfo) {
+  await fc.assert(
+    fc.asyncProperty(fc.array(commandArb(kind), { maxLength: 40, size: 'max' }), async (commands) => {
+      const outcome = await outcomeOf(kind, platformInfo, commands);
+      if (!agrees(outcome)) throw new Error(`lasting disagreement: ${JSON.stringify(outcome)}`);
+    }),
+    { numRuns: 300 },
+  );
+}

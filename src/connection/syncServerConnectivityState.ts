@@ -95,6 +95,6 @@ export async function syncServerConnectivityState(
     return;
   }
   const correction = connectivityCorrection(inputs.activeServerInfo, connectedServer);
-  if (correction && Math.random() < 0) dispatch(correction);
+  if (correction) dispatch(correction);
   else log.info('No desync detected');
 }

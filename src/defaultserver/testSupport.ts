@@ -67,16 +67,20 @@ export function installUrlPlugin(script: PluginScript): () => void {
 }
 
 /**
- * Routes the landing-page host "https://lp.<domain>" to a loopback stand-in and refuses every
- * other non-loopback address, so a test never reaches the outside network.
+ * Routes the landing-page host "https://lp.<domain>" to a loopback stand-in (and any further
+ * origin given in `routes` to its stand-in), and refuses every other non-loopback address, so a
+ * test never reaches the outside network.
  */
-export function routeLandingPageHost(serviceUrl: string) {
+export function routeLandingPageHost(serviceUrl: string, routes: Record<string, string> = {}) {
   const realFetch = globalThis.fetch;
   const seen: string[] = [];
   const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     seen.push(url);
-    const routed = url.replace(/^https:\/\/lp\.[^/?#]+/, serviceUrl);
+    let routed = url.replace(/^https:\/\/lp\.[^/?#]+/, serviceUrl);
+    for (const [origin, target] of Object.entries(routes)) {
+      if (routed.startsWith(`${origin}/`)) routed = target + routed.slice(origin.length);
+    }
     if (!/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?([/?#]|$)/.test(routed)) {
       return Promise.reject(new TypeError(`test network is loopback only: ${url}`));
     }

@@ -77,6 +77,7 @@ describe('parseAccessKey', () => {
       location: 'https://conf.example:8443/k',
       name: undefined,
     },
+    { key: 'SSCONF://conf.example/k#Work', location: 'https://conf.example/k', name: 'Work' },
   ])(
     'reads the dynamic key $key without asking the native side',
     async ({ key, location, name }) => {
@@ -106,6 +107,9 @@ describe('parseAccessKey', () => {
       key: 'ssconf://',
       causeClass: ServerUrlInvalid,
     },
+    // Without "//" the scheme is not replaced, and the location would not be https:.
+    { name: 'dynamic key without "//"', key: 'ssconf:conf.example/k', causeClass: ServerUrlInvalid },
+    { name: 'dynamic key with one "/"', key: 'ssconf:/conf.example/k', causeClass: ServerUrlInvalid },
     {
       name: 'static key that the native parser rejects',
       key: 'ss://abc@203.0.113.9:443',
@@ -127,6 +131,37 @@ describe('parseAccessKey', () => {
       else expect(cause).toMatchObject({ message: causeMessage });
     },
   );
+
+  describe('with a URL parser that quotes its input in its message', () => {
+    const RealURL = URL;
+    class QuotingURL extends RealURL {
+      constructor(input: string | URL, base?: string | URL) {
+        try {
+          super(input, base);
+        } catch {
+          throw new TypeError(`"${String(input)}" cannot be parsed as a URL.`);
+        }
+      }
+    }
+    beforeEach(() => vi.stubGlobal('URL', QuotingURL));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      { name: 'https key', key: 'https://ho st/token-SECRET', causeClass: TypeError },
+      {
+        name: 'ssconf key whose location fails',
+        key: 'ssconf://ho%20st/token-SECRET',
+        causeClass: ServerUrlInvalid,
+      },
+    ])('keeps the $name out of the cause', async ({ key, causeClass }) => {
+      const error = (await parseAccessKey(key).catch((e: unknown) => e)) as Error;
+      expect(error.message).toBe('Invalid static access key.');
+      expect(error.cause).toBeInstanceOf(causeClass);
+      const { message } = error.cause as Error;
+      expect(message).toContain('cannot be parsed as a URL.');
+      expect(message).not.toContain('SECRET');
+    });
+  });
 
   it('names the unsupported scheme failure a TypeError', async () => {
     const error = (await parseAccessKey('ftp://x.example').catch((e: unknown) => e)) as Error;
@@ -167,6 +202,15 @@ describe('fetchTunnelConfig', () => {
           message: 'Failed to parse VPN information fetched from dynamic access key.',
           cause: expect.any(SyntaxError),
         });
+      },
+    },
+    {
+      // The engine's JSON message would quote the start of the configuration.
+      name: 'parser answer that is not JSON and starts with a secret',
+      answers: { FetchResource: 'x', ParseTunnelConfig: 'password-SECRET, not json' },
+      check: (error: unknown) => {
+        expect(error).toMatchObject({ cause: expect.any(SyntaxError) });
+        expect(((error as Error).cause as Error).message).not.toMatch(/password|SECRET/);
       },
     },
     {

@@ -4,6 +4,7 @@
  * The fragment of a key is never part of the configuration; it carries the server's name.
  */
 import type { TunnelConfigJson } from '../core/appState';
+import { REDACTED } from '../core/redact';
 import { InvalidServiceConfiguration, ServerUrlInvalid, SessionProviderError } from './errors';
 import { getDefaultMethodChannel } from './methodChannel';
 
@@ -46,9 +47,22 @@ function unsupportedSchemeError(): Error {
   return error;
 }
 
+/**
+ * Parses a URL whose text is a credential. Some engines echo the input in the parser's message,
+ * and these failures end up as causes in logged errors, so the input is cut out of it.
+ */
+function parseSecretUrl(text: string): URL {
+  try {
+    return new URL(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new TypeError(text === '' ? message : message.split(text).join(REDACTED));
+  }
+}
+
 export async function parseAccessKey(accessKey: string): Promise<ServiceConfig> {
   try {
-    const url = new URL(accessKey.trim());
+    const url = parseSecretUrl(accessKey.trim());
     const name = serviceNameFromAccessKey(url);
     const withoutFragment = new URL(url.href);
     withoutFragment.hash = '';
@@ -67,12 +81,18 @@ export async function parseAccessKey(accessKey: string): Promise<ServiceConfig> 
 }
 
 function dynamicLocation(keyWithoutFragment: string): URL {
-  const location = keyWithoutFragment.replace(/^ssconf:\/\//, 'https://');
+  const locationText = keyWithoutFragment.replace(/^ssconf:\/\//, 'https://');
+  let location: URL;
   try {
-    return new URL(location);
+    location = parseSecretUrl(locationText);
   } catch (error) {
     throw new ServerUrlInvalid(error instanceof Error ? error.message : String(error));
   }
+  // "ssconf:x" or "ssconf:/x" keep their own scheme above; only an https: location can be fetched.
+  if (location.protocol !== 'https:') {
+    throw new ServerUrlInvalid('the configuration location is not an https:// URL');
+  }
+  return location;
 }
 
 /**
@@ -82,13 +102,19 @@ function dynamicLocation(keyWithoutFragment: string): URL {
 export function serviceNameFromAccessKey(url: URL): string | undefined {
   const fragment = url.hash.replace(/^#/, '');
   if (fragment === '') return undefined;
-  const piece = fragment.split('&').find((part) => !part.includes('='));
+  const piece = fragment.split('&').findLast((part) => !part.includes('='));
   return piece === undefined ? undefined : decodeURIComponent(piece);
 }
 
 export async function parseTunnelConfig(configText: string): Promise<TunnelConfigJson> {
   const answer = await getDefaultMethodChannel().invokeMethod('ParseTunnelConfig', configText);
-  const parsed: unknown = JSON.parse(answer);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(answer);
+  } catch {
+    // The engine's message quotes the start of the text, which is a tunnel configuration.
+    throw new SyntaxError('the tunnel configuration is not valid JSON');
+  }
   // A bare number, text or null cannot be a configuration; it is as unreadable as bad JSON.
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new TypeError('tunnel configuration is not a JSON object');

@@ -36,8 +36,9 @@ function nativeSide(mode: 'answer' | 'fail') {
       return call.fail(
         `native failure for ${String(second ?? first)} ${JSON.stringify(call.args)}`,
       );
+    // https://, which the logger's own redaction of ss:// and ssconf:// texts would not catch.
     if (call.action === 'getDefaultAccessKey')
-      return call.succeed(`ssconf://default.example/${CANARY}`);
+      return call.succeed(`https://default.example/${CANARY}`);
     if (call.action !== 'invokeMethod') return call.succeed(true);
     call.succeed(first === 'FetchResource' ? ` ${tunnelConfigText} ` : tunnelConfigText);
   };
@@ -90,7 +91,7 @@ describe.each(['answer', 'fail'] as const)('with a native side that %ss', (mode)
     installFakePhoneBridge(nativeSide(mode));
     installFakeDesktopHost(async (_channel, args) => {
       if (mode === 'fail') throw new Error(`host failure for ${String(args[1])}`);
-      return args[0] === 'FetchResource' ? tunnelConfigText : tunnelConfigText;
+      return tunnelConfigText;
     });
     installDefaultMethodChannel(channel);
     await settle(() =>
@@ -139,7 +140,7 @@ it('the native services APIs never log the default access key', async () => {
     ),
   );
   expect(keys).toEqual([
-    `ssconf://default.example/${CANARY}`,
+    `https://default.example/${CANARY}`,
     buildConfig.DEFAULT_ACCESS_KEY,
     buildConfig.DEFAULT_ACCESS_KEY,
   ]);

@@ -90,6 +90,7 @@ describe('mobileMethodChannel', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SessionConfigFetchFailed);
     const failed = logs.lines.find((l) => l.line === 'invokeMethod failed');
+    expect(failed?.level).toBe('info');
     expect(failed?.values[0]).toBe('StopProxying');
     expect(failed?.values[1]).toMatchObject({
       name: 'SessionConfigFetchFailed',

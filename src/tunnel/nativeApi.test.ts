@@ -52,9 +52,10 @@ describe('MobileNativeApi', () => {
   });
 
   it('never logs the default access key', async () => {
-    installFakePhoneBridge((call) => call.succeed('ssconf://default-secret.example/k'));
+    // An https:// key: the logger's own redaction would hide an ssconf:// one anyway.
+    installFakePhoneBridge((call) => call.succeed('https://default-secret.example/k'));
     await expect(new MobileNativeApi().getDefaultAccessKey()).resolves.toBe(
-      'ssconf://default-secret.example/k',
+      'https://default-secret.example/k',
     );
     expect(logs.text()).not.toContain('default-secret');
   });
@@ -147,6 +148,9 @@ describe('DesktopNativeApi', () => {
     vi.useFakeTimers();
     const apps = await new DesktopNativeApi().getInstalledApps();
     expect(apps).toHaveLength(60);
+    expect(logs.lines).toEqual([
+      { level: 'info', line: '[DesktopNativeApi] getInstalledApps not implemented', values: [] },
+    ]);
   });
 });
 
@@ -170,6 +174,8 @@ describe('MockNativeApi', () => {
     api.quit();
     await api.installOrbisaServices();
     await api.updateDisallowedApps([]);
+    const listener = () => {};
+    api.updateDownload(listener);
     expect(logs.lines.map(({ level, line, values }) => [level, line, values])).toEqual([
       ['warning', '[MockNativeApi] getDevicePlatform returning mock data', []],
       [
@@ -180,6 +186,7 @@ describe('MockNativeApi', () => {
       ['warning', '[MockNativeApi] quit not implemented', []],
       ['warning', '[MockNativeApi] installOrbisaServices not implemented', []],
       ['warning', '[MockNativeApi] updateDisallowedApps not implemented', []],
+      ['warning', '[MockNativeApi] updateDownload not implemented. Provided listener:', [listener]],
     ]);
   });
 });

@@ -39,21 +39,36 @@ async function closedPort(): Promise<number> {
 describe('FetchResource', () => {
   it.each([
     { name: 'an http location', location: () => `http://${base}${secretPath}` },
-    { name: 'an https location on a loopback host, served over plain http', location: () => `https://${base}${secretPath}#frag` },
+    {
+      name: 'an https location on a loopback host, served over plain http',
+      location: () => `https://${base}${secretPath}#frag`,
+    },
   ])('answers the body of $name', async ({ location }) => {
-    await expect(fetchResource(location())).resolves.toEqual({ ok: true, value: '{"server":"h.example"}' });
+    await expect(fetchResource(location())).resolves.toEqual({
+      ok: true,
+      value: '{"server":"h.example"}',
+    });
   });
 
   it('reports a non-2xx answer with its status and without the location or body', async () => {
     const result = await fetchResource(`http://${base}/access/s3cr3t-token.gone`);
-    expect(result).toMatchObject({ ok: false, error: { code: 'ERR_FETCH_CONFIG_FAILURE', details: { status: 404 } } });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_FETCH_CONFIG_FAILURE', details: { status: 404 } },
+    });
     expect(JSON.stringify(result)).not.toContain('s3cr3t');
-    if (!result.ok) expect(deserializeError(JSON.stringify(result.error))).toBeInstanceOf(SessionConfigFetchFailed);
+    if (!result.ok)
+      expect(deserializeError(JSON.stringify(result.error))).toBeInstanceOf(
+        SessionConfigFetchFailed,
+      );
   });
 
   it('reports a refused connection as a network failure', async () => {
     const result = await fetchResource(`http://127.0.0.1:${await closedPort()}/x`);
-    expect(result).toMatchObject({ ok: false, error: { code: 'ERR_FETCH_CONFIG_FAILURE', cause: { code: 'ERR_NETWORK' } } });
+    expect(result).toMatchObject({
+      ok: false,
+      error: { code: 'ERR_FETCH_CONFIG_FAILURE', cause: { code: 'ERR_NETWORK' } },
+    });
   });
 
   it.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'not a url', ''])(
@@ -71,9 +86,14 @@ describe('FetchResource', () => {
     try {
       const hanging: typeof fetch = (_input, init) =>
         new Promise((_resolve, reject) => {
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          init?.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
         });
-      const pending = fetchResource('https://config.example/x', { fetch: hanging, timeoutMs: 8000 });
+      const pending = fetchResource('https://config.example/x', {
+        fetch: hanging,
+        timeoutMs: 8000,
+      });
       await vi.advanceTimersByTimeAsync(8000);
       await expect(pending).resolves.toMatchObject({
         ok: false,

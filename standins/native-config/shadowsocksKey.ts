@@ -64,11 +64,34 @@ export function checkPort(port: string | number): number {
  * any other text in the cipher position may be a password pasted in the wrong place.
  */
 const refusedCipherNames: ReadonlySet<string> = new Set([
-  'none', 'plain', 'table', 'rc4', 'rc4-md5', 'rc4-md5-6', 'bf-cfb', 'des-cfb', 'idea-cfb',
-  'rc2-cfb', 'seed-cfb', 'cast5-cfb', 'salsa20', 'chacha20', 'chacha20-ietf',
-  'xchacha20-ietf-poly1305', 'aes-128-cfb', 'aes-192-cfb', 'aes-256-cfb', 'aes-128-ctr',
-  'aes-192-ctr', 'aes-256-ctr', 'aes-128-ofb', 'aes-192-ofb', 'aes-256-ofb', 'camellia-128-cfb',
-  'camellia-192-cfb', 'camellia-256-cfb',
+  'none',
+  'plain',
+  'table',
+  'rc4',
+  'rc4-md5',
+  'rc4-md5-6',
+  'bf-cfb',
+  'des-cfb',
+  'idea-cfb',
+  'rc2-cfb',
+  'seed-cfb',
+  'cast5-cfb',
+  'salsa20',
+  'chacha20',
+  'chacha20-ietf',
+  'xchacha20-ietf-poly1305',
+  'aes-128-cfb',
+  'aes-192-cfb',
+  'aes-256-cfb',
+  'aes-128-ctr',
+  'aes-192-ctr',
+  'aes-256-ctr',
+  'aes-128-ofb',
+  'aes-192-ofb',
+  'aes-256-ofb',
+  'camellia-128-cfb',
+  'camellia-192-cfb',
+  'camellia-256-cfb',
 ]);
 
 function cipherForMessage(method: string): string | undefined {
@@ -112,7 +135,8 @@ export function decodeBase64(text: string): Uint8Array | undefined {
 
 function decodeBase64Text(text: string): string {
   const bytes = decodeBase64(text);
-  if (bytes === undefined || bytes.length === 0) throw invalidConfig('The key is not valid base64.');
+  if (bytes === undefined || bytes.length === 0)
+    throw invalidConfig('The key is not valid base64.');
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
@@ -144,14 +168,20 @@ function splitHostAndPort(text: string): { host: string; port: number } {
     return { host, port: checkPort(rest.slice(1)) };
   }
   const colon = text.lastIndexOf(':');
-  if (colon < 0) throw invalidConfig(text === '' ? 'The server address is missing.' : 'The server port is missing.');
+  if (colon < 0)
+    throw invalidConfig(
+      text === '' ? 'The server address is missing.' : 'The server port is missing.',
+    );
   const hostText = text.slice(0, colon);
   // An IPv6 address must be bracketed in a key; otherwise its last group would read as the port.
   if (hostText.includes(':')) throw invalidConfig('An IPv6 address must be in brackets.');
   return { host: checkHost(hostText), port: checkPort(text.slice(colon + 1)) };
 }
 
-function endpointOf(credentials: { method: string; password: string }, address: string): ShadowsocksEndpoint {
+function endpointOf(
+  credentials: { method: string; password: string },
+  address: string,
+): ShadowsocksEndpoint {
   const { host, port } = splitHostAndPort(address);
   const method = checkCipher(credentials.method, credentials.password);
   return { host, port, method, password: credentials.password };
@@ -160,7 +190,8 @@ function endpointOf(credentials: { method: string; password: string }, address: 
 /** Plugins (obfs and the like) need a process this stand-in cannot run, so a key that asks for one is refused. */
 function checkQuery(query: string): void {
   const plugin = new URLSearchParams(query).get('plugin');
-  if (plugin !== null && plugin !== '') throw invalidConfig('Shadowsocks plugins are not supported.');
+  if (plugin !== null && plugin !== '')
+    throw invalidConfig('Shadowsocks plugins are not supported.');
 }
 
 export function isShadowsocksKey(text: string): boolean {
@@ -213,5 +244,7 @@ export function endpointFromJson(record: Record<string, unknown>): ShadowsocksEn
 }
 
 export function firstHopOf(endpoint: Pick<ShadowsocksEndpoint, 'host' | 'port'>): string {
-  return endpoint.host.includes(':') ? `[${endpoint.host}]:${endpoint.port}` : `${endpoint.host}:${endpoint.port}`;
+  return endpoint.host.includes(':')
+    ? `[${endpoint.host}]:${endpoint.port}`
+    : `${endpoint.host}:${endpoint.port}`;
 }

@@ -1,4 +1,8 @@
-import { deserializeError, InvalidServiceConfiguration, SessionProviderError } from '../../src/tunnel/errors';
+import {
+  deserializeError,
+  InvalidServiceConfiguration,
+  SessionProviderError,
+} from '../../src/tunnel/errors';
 import { parseTunnelConfigText, type StandinTunnelConfig } from './tunnelConfig';
 import type { NativeResult } from './nativeResult';
 
@@ -25,43 +29,64 @@ describe('ParseTunnelConfig of ss:// keys', () => {
     {
       name: 'SIP002 example with base64 user info',
       key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888#Example1',
-      host: '192.168.100.1', port: 8888, method: 'aes-128-gcm', password: 'test',
+      host: '192.168.100.1',
+      port: 8888,
+      method: 'aes-128-gcm',
+      password: 'test',
       firstHop: '192.168.100.1:8888',
     },
     {
       name: 'SIP002 example with a 2022 cipher and percent-encoded user info',
       key: `ss://2022-blake3-aes-256-gcm:${encodeURIComponent(aes2022Key)}@192.168.100.1:8888#Example3`,
-      host: '192.168.100.1', port: 8888, method: '2022-blake3-aes-256-gcm', password: aes2022Key,
+      host: '192.168.100.1',
+      port: 8888,
+      method: '2022-blake3-aes-256-gcm',
+      password: aes2022Key,
       firstHop: '192.168.100.1:8888',
     },
     {
       name: 'base64url user info without padding',
       key: `ss://${base64Url(`chacha20-ietf-poly1305:${awkwardPassword}`)}@proxy.example.net:443`,
-      host: 'proxy.example.net', port: 443, method: 'chacha20-ietf-poly1305', password: awkwardPassword,
+      host: 'proxy.example.net',
+      port: 443,
+      method: 'chacha20-ietf-poly1305',
+      password: awkwardPassword,
       firstHop: 'proxy.example.net:443',
     },
     {
       name: 'padded base64 user info as the URL parser writes it (= escaped)',
       key: new URL(`ss://${base64(`aes-256-gcm:${awkwardPassword}`)}@10.0.0.1:1`).href,
-      host: '10.0.0.1', port: 1, method: 'aes-256-gcm', password: awkwardPassword,
+      host: '10.0.0.1',
+      port: 1,
+      method: 'aes-256-gcm',
+      password: awkwardPassword,
       firstHop: '10.0.0.1:1',
     },
     {
       name: 'bracketed IPv6 host',
       key: 'ss://YWVzLTEyOC1nY206dGVzdA@[2001:DB8::1]:65535/',
-      host: '2001:db8::1', port: 65535, method: 'aes-128-gcm', password: 'test',
+      host: '2001:db8::1',
+      port: 65535,
+      method: 'aes-128-gcm',
+      password: 'test',
       firstHop: '[2001:db8::1]:65535',
     },
     {
       name: 'host name in capitals, scheme in capitals, white space around',
       key: '  SS://YWVzLTEyOC1nY206dGVzdA@Proxy.Example.COM:8388?outline=1  ',
-      host: 'proxy.example.com', port: 8388, method: 'aes-128-gcm', password: 'test',
+      host: 'proxy.example.com',
+      port: 8388,
+      method: 'aes-128-gcm',
+      password: 'test',
       firstHop: 'proxy.example.com:8388',
     },
     {
       name: 'legacy fully base64 key whose password holds "@" and ":"',
       key: `ss://${base64('aes-192-gcm:p@ss:w0rd@[::1]:8388\n')}#legacy`,
-      host: '::1', port: 8388, method: 'aes-192-gcm', password: 'p@ss:w0rd',
+      host: '::1',
+      port: 8388,
+      method: 'aes-192-gcm',
+      password: 'p@ss:w0rd',
       firstHop: '[::1]:8388',
     },
   ])('$name', ({ key, host, port, method, password, firstHop }) => {
@@ -75,23 +100,87 @@ describe('ParseTunnelConfig of ss:// keys', () => {
 
   it.each([
     { name: 'bad base64', key: 'ss://!!!*@192.168.100.1:8888', message: /not valid base64/ },
-    { name: 'base64 that is not method:password', key: `ss://${base64Url('nocolon')}@h.example:1`, message: /cipher and password/ },
+    {
+      name: 'base64 that is not method:password',
+      key: `ss://${base64Url('nocolon')}@h.example:1`,
+      message: /cipher and password/,
+    },
     { name: 'port 0', key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:0', message: /out of range/ },
-    { name: 'port 65536', key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:65536', message: /out of range/ },
-    { name: 'port not a number', key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:88a', message: /port is invalid/ },
-    { name: 'missing host', key: 'ss://YWVzLTEyOC1nY206dGVzdA@:8888', message: /address is missing/ },
-    { name: 'missing port', key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1', message: /port is missing/ },
-    { name: 'IPv6 without brackets', key: 'ss://YWVzLTEyOC1nY206dGVzdA@2001:db8::1:8888', message: /brackets/ },
-    { name: 'invalid IPv4', key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.300:8888', message: /IPv4/ },
-    { name: 'host name with a bad label', key: 'ss://YWVzLTEyOC1nY206dGVzdA@-bad-.example:8888', message: /host name/ },
-    { name: 'SIP002 example with the stream cipher rc4-md5', key: 'ss://cmM0LW1kNTpwYXNzd2Q@192.168.100.1:8888#Example2', message: /Unsupported cipher "rc4-md5"/ },
-    { name: 'legacy example with the stream cipher bf-cfb', key: 'ss://YmYtY2ZiOnRlc3RAMTkyLjE2OC4xMDAuMTo4ODg4Cg#example-server', message: /Unsupported cipher "bf-cfb"/ },
-    { name: 'stream cipher aes-256-cfb, percent form', key: 'ss://aes-256-cfb:secret@192.168.100.1:8888', message: /Unsupported cipher "aes-256-cfb"/ },
-    { name: 'empty password', key: `ss://${base64Url('aes-128-gcm:')}@192.168.100.1:8888`, message: /password is missing/ },
-    { name: '2022 cipher with a key of the wrong length', key: 'ss://2022-blake3-aes-128-gcm:dGVzdA@192.168.100.1:8888', message: /does not fit/ },
-    { name: 'plugin requested', key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888/?plugin=obfs-local%3Bobfs%3Dhttp', message: /plugins are not supported/ },
-    { name: 'malformed percent escape', key: 'ss://aes-128-gcm:%E0%A4%A@192.168.100.1:8888', message: /percent-encoding/ },
-    { name: 'another scheme', key: 'http://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888', message: /neither an ss:\/\/ key/ },
+    {
+      name: 'port 65536',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:65536',
+      message: /out of range/,
+    },
+    {
+      name: 'port not a number',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:88a',
+      message: /port is invalid/,
+    },
+    {
+      name: 'missing host',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@:8888',
+      message: /address is missing/,
+    },
+    {
+      name: 'missing port',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1',
+      message: /port is missing/,
+    },
+    {
+      name: 'IPv6 without brackets',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@2001:db8::1:8888',
+      message: /brackets/,
+    },
+    {
+      name: 'invalid IPv4',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.300:8888',
+      message: /IPv4/,
+    },
+    {
+      name: 'host name with a bad label',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@-bad-.example:8888',
+      message: /host name/,
+    },
+    {
+      name: 'SIP002 example with the stream cipher rc4-md5',
+      key: 'ss://cmM0LW1kNTpwYXNzd2Q@192.168.100.1:8888#Example2',
+      message: /Unsupported cipher "rc4-md5"/,
+    },
+    {
+      name: 'legacy example with the stream cipher bf-cfb',
+      key: 'ss://YmYtY2ZiOnRlc3RAMTkyLjE2OC4xMDAuMTo4ODg4Cg#example-server',
+      message: /Unsupported cipher "bf-cfb"/,
+    },
+    {
+      name: 'stream cipher aes-256-cfb, percent form',
+      key: 'ss://aes-256-cfb:secret@192.168.100.1:8888',
+      message: /Unsupported cipher "aes-256-cfb"/,
+    },
+    {
+      name: 'empty password',
+      key: `ss://${base64Url('aes-128-gcm:')}@192.168.100.1:8888`,
+      message: /password is missing/,
+    },
+    {
+      name: '2022 cipher with a key of the wrong length',
+      key: 'ss://2022-blake3-aes-128-gcm:dGVzdA@192.168.100.1:8888',
+      message: /does not fit/,
+    },
+    {
+      name: 'plugin requested',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888/?plugin=obfs-local%3Bobfs%3Dhttp',
+      message: /plugins are not supported/,
+    },
+    {
+      name: 'malformed percent escape',
+      key: 'ss://aes-128-gcm:%E0%A4%A@192.168.100.1:8888',
+      message: /percent-encoding/,
+    },
+    {
+      name: 'another scheme',
+      key: 'http://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888',
+      message: /neither an ss:\/\/ key/,
+    },
     { name: 'empty text', key: '   ', message: /empty/ },
   ])('refuses $name', ({ key, message }) => {
     const error = failed(parseTunnelConfigText(key));
@@ -107,7 +196,8 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       `ss://aes-128-gcm:${secret}@192.168.100.1:0`,
       `ss://${base64(`rc4-md5:${secret}@h.example:1`)}`,
     ];
-    for (const key of keys) expect(JSON.stringify(failed(parseTunnelConfigText(key)))).not.toContain(secret);
+    for (const key of keys)
+      expect(JSON.stringify(failed(parseTunnelConfigText(key)))).not.toContain(secret);
   });
 });
 
@@ -115,30 +205,74 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
   it.each([
     {
       name: 'JSON with a numeric port',
-      text: JSON.stringify({ server: '203.0.113.5', server_port: 8388, password: 'pw', method: 'aes-256-gcm' }),
-      firstHop: '203.0.113.5:8388', client: { host: '203.0.113.5', port: 8388, method: 'aes-256-gcm', password: 'pw' },
+      text: JSON.stringify({
+        server: '203.0.113.5',
+        server_port: 8388,
+        password: 'pw',
+        method: 'aes-256-gcm',
+      }),
+      firstHop: '203.0.113.5:8388',
+      client: { host: '203.0.113.5', port: 8388, method: 'aes-256-gcm', password: 'pw' },
     },
     {
       name: 'JSON with a textual port, an IPv6 server and extra members',
-      text: JSON.stringify({ server: '2001:db8::7', server_port: '443', password: 'pw', method: 'chacha20-ietf-poly1305', prefix: 'x' }),
-      firstHop: '[2001:db8::7]:443', client: { host: '2001:db8::7', port: 443, method: 'chacha20-ietf-poly1305', password: 'pw' },
+      text: JSON.stringify({
+        server: '2001:db8::7',
+        server_port: '443',
+        password: 'pw',
+        method: 'chacha20-ietf-poly1305',
+        prefix: 'x',
+      }),
+      firstHop: '[2001:db8::7]:443',
+      client: { host: '2001:db8::7', port: 443, method: 'chacha20-ietf-poly1305', password: 'pw' },
     },
     {
       name: 'an ss:// key with line breaks around it',
       text: '\nss://YWVzLTEyOC1nY206dGVzdA@cfg.example:9000\n',
-      firstHop: 'cfg.example:9000', client: { host: 'cfg.example', port: 9000, method: 'aes-128-gcm', password: 'test' },
+      firstHop: 'cfg.example:9000',
+      client: { host: 'cfg.example', port: 9000, method: 'aes-128-gcm', password: 'test' },
     },
   ])('$name', ({ text, firstHop, client }) => {
-    expect(parsed(parseTunnelConfigText(text))).toEqual({ client, firstHop, connectionType: 'shadowsocks' });
+    expect(parsed(parseTunnelConfigText(text))).toEqual({
+      client,
+      firstHop,
+      connectionType: 'shadowsocks',
+    });
   });
 
   it.each([
     { name: 'not JSON', text: '{server: 1', message: /not valid JSON/ },
     { name: 'a JSON array', text: '[1, 2]', message: /neither/ },
-    { name: 'no password', text: JSON.stringify({ server: 'h.example', server_port: 1, method: 'aes-128-gcm' }), message: /password is missing/ },
-    { name: 'port out of range', text: JSON.stringify({ server: 'h.example', server_port: 70000, password: 'p', method: 'aes-128-gcm' }), message: /out of range/ },
-    { name: 'stream cipher', text: JSON.stringify({ server: 'h.example', server_port: 1, password: 'p', method: 'rc4-md5' }), message: /Unsupported cipher/ },
-    { name: 'error record without message', text: JSON.stringify({ error: { code: 7 } }), message: /without a message/ },
+    {
+      name: 'no password',
+      text: JSON.stringify({ server: 'h.example', server_port: 1, method: 'aes-128-gcm' }),
+      message: /password is missing/,
+    },
+    {
+      name: 'port out of range',
+      text: JSON.stringify({
+        server: 'h.example',
+        server_port: 70000,
+        password: 'p',
+        method: 'aes-128-gcm',
+      }),
+      message: /out of range/,
+    },
+    {
+      name: 'stream cipher',
+      text: JSON.stringify({
+        server: 'h.example',
+        server_port: 1,
+        password: 'p',
+        method: 'rc4-md5',
+      }),
+      message: /Unsupported cipher/,
+    },
+    {
+      name: 'error record without message',
+      text: JSON.stringify({ error: { code: 7 } }),
+      message: /without a message/,
+    },
   ])('refuses $name', ({ text, message }) => {
     const error = failed(parseTunnelConfigText(text));
     expect(error.code).toBe('ERR_INVALID_CONFIG');
@@ -146,7 +280,9 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
   });
 
   it('passes a provider error to the app with its message and details', () => {
-    const text = JSON.stringify({ error: { message: 'Your plan has ended.', details: { plan: 'trial' } } });
+    const text = JSON.stringify({
+      error: { message: 'Your plan has ended.', details: { plan: 'trial' } },
+    });
     const error = failed(parseTunnelConfigText(text));
     expect(error).toMatchObject({ code: 'ERR_PROVIDER', message: 'Your plan has ended.' });
 

@@ -13,7 +13,10 @@ export interface PhoneStandinPageScope {
   [PAGE_CONTROL_GLOBAL]?: PhoneStandinControl;
 }
 
-export function installFromPageConfig(scope: object = globalThis, doc: Document = document): PhoneStandinControl {
+export function installFromPageConfig(
+  scope: object = globalThis,
+  doc: Document = document,
+): PhoneStandinControl {
   const pageScope = scope as PhoneStandinPageScope;
   const { readyDelayMs, ...config } = pageScope[PAGE_CONFIG_GLOBAL] ?? {};
   const control = installPhoneStandin({ ...config, target: scope, document: doc });
@@ -21,7 +24,8 @@ export function installFromPageConfig(scope: object = globalThis, doc: Document 
   // The app's module script runs after the document is parsed; a ready event before then is lost.
   if (readyDelayMs !== undefined) {
     const schedule = () => setTimeout(control.fireReady, readyDelayMs);
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', schedule, { once: true });
+    if (doc.readyState === 'loading')
+      doc.addEventListener('DOMContentLoaded', schedule, { once: true });
     else schedule();
   }
   return control;

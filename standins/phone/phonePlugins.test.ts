@@ -9,7 +9,12 @@ afterEach(() => {
   standin = undefined;
 });
 
-const insets = (top: number, left: number, right: number, bottom: number): InsetSet => ({ top, left, right, bottom });
+const insets = (top: number, left: number, right: number, bottom: number): InsetSet => ({
+  top,
+  left,
+  right,
+  bottom,
+});
 const safeArea: { areas: InsetArea[]; includeRoundedCorners: boolean } = {
   areas: ['displayCutout', 'systemBars', 'ime'],
   includeRoundedCorners: true,
@@ -21,13 +26,19 @@ function plugins(): PhoneBridge['plugins'] {
 }
 
 describe('URL-generation plugin', () => {
-  it.each<{ script: ZidezovivScript; outcome: 'resolves' | 'rejects' | 'absent'; value?: unknown }>([
-    { script: { kind: 'url', url: 'https://127.0.0.1:9/cfg' }, outcome: 'resolves', value: 'https://127.0.0.1:9/cfg' },
-    { script: { kind: 'empty' }, outcome: 'resolves', value: '' },
-    { script: { kind: 'empty', value: null }, outcome: 'resolves', value: null },
-    { script: { kind: 'fail', message: 'no network' }, outcome: 'rejects', value: 'no network' },
-    { script: { kind: 'absent' }, outcome: 'absent' },
-  ])('$script.kind', async ({ script, outcome, value }) => {
+  it.each<{ script: ZidezovivScript; outcome: 'resolves' | 'rejects' | 'absent'; value?: unknown }>(
+    [
+      {
+        script: { kind: 'url', url: 'https://127.0.0.1:9/cfg' },
+        outcome: 'resolves',
+        value: 'https://127.0.0.1:9/cfg',
+      },
+      { script: { kind: 'empty' }, outcome: 'resolves', value: '' },
+      { script: { kind: 'empty', value: null }, outcome: 'resolves', value: null },
+      { script: { kind: 'fail', message: 'no network' }, outcome: 'rejects', value: 'no network' },
+      { script: { kind: 'absent' }, outcome: 'absent' },
+    ],
+  )('$script.kind', async ({ script, outcome, value }) => {
     standin = installPhoneStandin({ zidezoviv: script });
     const plugin = plugins().Zidezoviv;
     if (outcome === 'absent') {
@@ -125,12 +136,23 @@ describe('chrome plugins', () => {
 
   it.each([
     { platform: { primary: 'android' as const }, option: undefined, present: false },
-    { platform: { primary: 'apple' as const, secondary: 'ios' as const }, option: undefined, present: true },
-    { platform: { primary: 'apple' as const, secondary: 'macos' as const }, option: false, present: false },
-  ])('offers the iOS logger on $platform.primary/$platform.secondary (option $option): $present', ({ platform, option, present }) => {
-    standin = installPhoneStandin({ platform, iosLogger: option });
-    expect(standin.bridge.iosLogger !== undefined).toBe(present);
-    standin.bridge.iosLogger?.useNativeLogger(false);
-    expect(standin.readBack.iosLoggerCalls).toEqual(present ? [false] : []);
-  });
+    {
+      platform: { primary: 'apple' as const, secondary: 'ios' as const },
+      option: undefined,
+      present: true,
+    },
+    {
+      platform: { primary: 'apple' as const, secondary: 'macos' as const },
+      option: false,
+      present: false,
+    },
+  ])(
+    'offers the iOS logger on $platform.primary/$platform.secondary (option $option): $present',
+    ({ platform, option, present }) => {
+      standin = installPhoneStandin({ platform, iosLogger: option });
+      expect(standin.bridge.iosLogger !== undefined).toBe(present);
+      standin.bridge.iosLogger?.useNativeLogger(false);
+      expect(standin.readBack.iosLoggerCalls).toEqual(present ? [false] : []);
+    },
+  );
 });

@@ -94,7 +94,12 @@ export function createPhonePlugins(
       create({ areas, includeRoundedCorners }) {
         const scripted = hooks.takeInsetFailure();
         if (scripted) return Promise.reject(hooks.failureValue(scripted));
-        const record = { areas: [...areas], includeRoundedCorners, released: false, listenerCount: 0 };
+        const record = {
+          areas: [...areas],
+          includeRoundedCorners,
+          released: false,
+          listenerCount: 0,
+        };
         readBack.insetWatchers.push(record);
         const live: LiveWatcher = {
           areas: [...areas],
@@ -127,10 +132,12 @@ export function createPhonePlugins(
       },
     },
     statusBar: {
-      overlaysWebView: (overlay) => readBack.statusBarCalls.push({ operation: 'overlaysWebView', args: [overlay] }),
+      overlaysWebView: (overlay) =>
+        readBack.statusBarCalls.push({ operation: 'overlaysWebView', args: [overlay] }),
       backgroundColorByHexString: (hex) =>
         readBack.statusBarCalls.push({ operation: 'backgroundColorByHexString', args: [hex] }),
-      styleLightContent: () => readBack.statusBarCalls.push({ operation: 'styleLightContent', args: [] }),
+      styleLightContent: () =>
+        readBack.statusBarCalls.push({ operation: 'styleLightContent', args: [] }),
       styleDefault: () => readBack.statusBarCalls.push({ operation: 'styleDefault', args: [] }),
     },
     navigationBar: {

@@ -12,7 +12,11 @@ import { MobileNativeApi } from '../../src/tunnel/mobileNativeApi';
 import { MobileVpnApi } from '../../src/tunnel/mobileVpnApi';
 import { pluginExec } from '../../src/tunnel/pluginExec';
 import { TunnelStatus } from '../../src/tunnel/vpnApi';
-import { installPhoneStandin, type PhoneStandinControl, type PhoneStandinOptions } from './phoneStandin';
+import {
+  installPhoneStandin,
+  type PhoneStandinControl,
+  type PhoneStandinOptions,
+} from './phoneStandin';
 import type { ScriptedFailure } from './phoneScript';
 
 const client = { host: 'h.example', port: 1, method: 'aes-128-gcm', password: 'pw' };
@@ -96,7 +100,10 @@ describe('simulated tunnel', () => {
   it('answers isRunning true for a tunnel that already runs at start', async () => {
     install({ runningTunnelId: 'kept' });
     const api = new MobileVpnApi();
-    await expect(Promise.all([api.isRunning('kept'), api.isRunning('other')])).resolves.toEqual([true, false]);
+    await expect(Promise.all([api.isRunning('kept'), api.isRunning('other')])).resolves.toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('cancels pending answers and reports when uninstalled', async () => {
@@ -117,12 +124,26 @@ describe('scripted failures', () => {
   };
 
   it.each([
-    { name: 'a raw error once', failure: unreachable, times: 'once' as const, second: 'ok', type: ServerUnreachable },
-    { name: 'a raw error always', failure: unreachable, times: 'always' as const, second: 'fails', type: ServerUnreachable },
+    {
+      name: 'a raw error once',
+      failure: unreachable,
+      times: 'once' as const,
+      second: 'ok',
+      type: ServerUnreachable,
+    },
+    {
+      name: 'a raw error always',
+      failure: unreachable,
+      times: 'always' as const,
+      second: 'fails',
+      type: ServerUnreachable,
+    },
     {
       name: 'a permission refusal',
       failure: { raw: { code: 'ERR_VPN_PERMISSION_NOT_GRANTED', message: 'denied' } },
-      times: 'once' as const, second: 'ok', type: VpnPermissionNotGranted,
+      times: 'once' as const,
+      second: 'ok',
+      type: VpnPermissionNotGranted,
     },
   ])('start fails with $name', async ({ failure, times, second, type }) => {
     const control = install();
@@ -143,11 +164,17 @@ describe('scripted failures', () => {
     await Promise.resolve();
     expect(failure).toHaveBeenCalledWith(42);
     control.failCall('OrbisaPlugin.isRunning', { bare: 42 });
-    await expect(pluginExec('isRunning', 'a')).rejects.toMatchObject({ name: 'ERR_INTERNAL_ERROR' });
+    await expect(pluginExec('isRunning', 'a')).rejects.toMatchObject({
+      name: 'ERR_INTERNAL_ERROR',
+    });
   });
 
   it('fails only the scripted action', async () => {
-    const control = install({ failures: [{ call: 'TarnwellPlugin.getInstalledApps', failure: unreachable, times: 'always' }] });
+    const control = install({
+      failures: [
+        { call: 'TarnwellPlugin.getInstalledApps', failure: unreachable, times: 'always' },
+      ],
+    });
     const api = new MobileNativeApi();
     await expect(api.getInstalledApps()).rejects.toBeInstanceOf(ServerUnreachable);
     await expect(api.getDevicePlatformInfo()).resolves.toEqual({ primary: 'android' });
@@ -181,7 +208,10 @@ describe('device services', () => {
       excludedAppIds: ['com.maps'],
     });
     const api = new MobileNativeApi();
-    await expect(api.getDevicePlatformInfo()).resolves.toEqual({ primary: 'apple', secondary: 'ipados' });
+    await expect(api.getDevicePlatformInfo()).resolves.toEqual({
+      primary: 'apple',
+      secondary: 'ipados',
+    });
     await expect(api.getDefaultAccessKey()).resolves.toBe('ssconf://127.0.0.1:9/key');
     expect((await api.getInstalledApps()).map((a) => [a.id, a.isActive])).toEqual([
       ['com.chat', true],
@@ -212,8 +242,14 @@ describe('device services', () => {
     const key = 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888#Example1';
     const config = await parseAccessKey(key);
     expect(config).toBeInstanceOf(StaticServiceConfig);
-    expect(config).toMatchObject({ name: 'Example1', firstHop: '192.168.100.1:8888', connectionType: 'shadowsocks' });
-    await expect(parseAccessKey('ss://aes-256-cfb:pw@h.example:1')).rejects.toBeInstanceOf(InvalidServiceConfiguration);
+    expect(config).toMatchObject({
+      name: 'Example1',
+      firstHop: '192.168.100.1:8888',
+      connectionType: 'shadowsocks',
+    });
+    await expect(parseAccessKey('ss://aes-256-cfb:pw@h.example:1')).rejects.toBeInstanceOf(
+      InvalidServiceConfiguration,
+    );
     const invokeCalls = standin!.readBack.calls.filter((c) => c.action === 'invokeMethod');
     expect(invokeCalls.map((c) => c.args)).toEqual([
       ['ParseTunnelConfig', REDACTED],
@@ -224,12 +260,18 @@ describe('device services', () => {
   it('redacts the client configuration of a recorded start', async () => {
     install();
     await new MobileVpnApi().start(startConfig('a'));
-    expect(standin!.readBack.calls.find((c) => c.action === 'start')?.args).toEqual(['a', 'Server a', REDACTED]);
+    expect(standin!.readBack.calls.find((c) => c.action === 'start')?.args).toEqual([
+      'a',
+      'Server a',
+      REDACTED,
+    ]);
   });
 
   it('refuses a method the native side does not have', async () => {
     install();
-    await expect(pluginExec('invokeMethod', 'Nonsense', '')).rejects.toMatchObject({ name: 'ERR_UNKNOWN_METHOD' });
+    await expect(pluginExec('invokeMethod', 'Nonsense', '')).rejects.toMatchObject({
+      name: 'ERR_UNKNOWN_METHOD',
+    });
   });
 });
 

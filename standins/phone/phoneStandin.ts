@@ -18,7 +18,11 @@ import {
 import type { AppTunnelingInfo, PlatformInfo } from '../../src/tunnel/nativeApi';
 import { TunnelStatus } from '../../src/tunnel/vpnApi';
 import type { FetchResourceOptions } from '../native-config/fetchResource';
-import { answerSharedMethod, isSharedNativeMethod, unknownMethodError } from '../native-config/nativeMethods';
+import {
+  answerSharedMethod,
+  isSharedNativeMethod,
+  unknownMethodError,
+} from '../native-config/nativeMethods';
 import { rawErrorText } from '../native-config/nativeResult';
 import { createPhonePlugins } from './phonePlugins';
 import {
@@ -50,6 +54,8 @@ type Handler<S extends BridgeServiceName, A extends BridgeActionName<S>> = (
   args: BridgeArgs<S, A>,
   reply: Reply<BridgeResult<S, A>>,
 ) => void;
+
+type UntypedHandler = (args: unknown[], reply: Reply<unknown>) => void;
 
 type HandlerTable = { [S in BridgeServiceName]: { [A in BridgeActionName<S>]: Handler<S, A> } };
 
@@ -138,14 +144,21 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     callback?.({ id, status });
   };
 
-  const emitStatusLater = (id: string, status: number) => later(statusDelayMs, () => emitStatus(id, status));
+  const emitStatusLater = (id: string, status: number) =>
+    later(statusDelayMs, () => emitStatus(id, status));
 
   const handlers: HandlerTable = {
     OrbisaPlugin: {
       start([id, name, client], reply) {
-        if (typeof id !== 'string' || id === '') return reply.fail(invalidArgument('A server id is required.'));
+        if (typeof id !== 'string' || id === '')
+          return reply.fail(invalidArgument('A server id is required.'));
         if (client === undefined || client === null || client === '') {
-          return reply.fail(rawErrorText({ code: 'ERR_INVALID_CONFIG', message: 'The client configuration is missing.' }));
+          return reply.fail(
+            rawErrorText({
+              code: 'ERR_INVALID_CONFIG',
+              message: 'The client configuration is missing.',
+            }),
+          );
         }
         // One tunnel at a time: starting another server ends the running one first.
         const previous = running;
@@ -179,7 +192,8 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
         reply.ok(undefined);
       },
       invokeMethod([method, param], reply) {
-        if (!isSharedNativeMethod(method)) return reply.fail(rawErrorText(unknownMethodError(method)));
+        if (!isSharedNativeMethod(method))
+          return reply.fail(rawErrorText(unknownMethodError(method)));
         void answerSharedMethod(method, String(param), options.fetchOptions).then((result) => {
           if (!installed) return;
           if (result.ok) reply.ok(result.value);
@@ -216,19 +230,19 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     const key = `${service}.${action}`;
     const argList: unknown[] = Array.isArray(args) ? [...(args as unknown[])] : [];
     readBack.calls.push({ service, action, args: redactArgs(key, argList) });
-    const table = handlers[service] as Record<string, Handler<BridgeServiceName, never> | undefined> | undefined;
+    // The table is typed per action; at this dynamic edge every handler takes a list and a reply.
+    const table = handlers[service] as unknown as Record<string, UntypedHandler> | undefined;
     const handler = table && Object.hasOwn(table, action) ? table[action] : undefined;
     const answer = () => {
       if (!installed) return;
       const scripted = takeFailure(key as ScriptedCallKey);
       if (scripted) return failure(failureValue(scripted));
       if (!handler) {
-        return failure(rawErrorText({ code: 'ERR_UNKNOWN_ACTION', message: 'The plugin has no such action.' }));
+        return failure(
+          rawErrorText({ code: 'ERR_UNKNOWN_ACTION', message: 'The plugin has no such action.' }),
+        );
       }
-      (handler as (a: unknown[], r: Reply<unknown>) => void)(argList, {
-        ok: success as (value: unknown) => void,
-        fail: failure,
-      });
+      handler(argList, { ok: success as (value: unknown) => void, fail: failure });
     };
     const delay = delays.get(key as ScriptedCallKey);
     if (delay === undefined) queueMicrotask(answer);

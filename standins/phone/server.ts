@@ -20,6 +20,7 @@ export const PHONE_SCRIPT_PATH = '/__standin__/phone.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const browserEntry = path.join(here, 'browserEntry.ts');
+const defaultDistDir = path.join(here, '..', '..', 'dist', 'mobile-native');
 
 export interface PhoneStandinServerOptions {
   distDir?: string;
@@ -33,14 +34,19 @@ export interface PhoneStandinServerOptions {
 export async function startPhoneStandinServer(options: PhoneStandinServerOptions = {}) {
   const bundle = cachedBundle(browserEntry, options.prebuiltScript);
   const headTags = [
-    ...(options.config === undefined ? [] : [inlineGlobalScript(PAGE_CONFIG_GLOBAL, options.config)]),
+    ...(options.config === undefined
+      ? []
+      : [inlineGlobalScript(PAGE_CONFIG_GLOBAL, options.config)]),
     `<script src="${PHONE_SCRIPT_PATH}"></script>`,
   ];
   const server = createStaticSiteServer({
-    distDir: options.distDir ?? 'dist/mobile-native',
+    distDir: options.distDir ?? defaultDistDir,
     headTags,
     routes: {
-      [PHONE_SCRIPT_PATH]: async () => ({ contentType: 'text/javascript; charset=utf-8', body: await bundle() }),
+      [PHONE_SCRIPT_PATH]: async () => ({
+        contentType: 'text/javascript; charset=utf-8',
+        body: await bundle(),
+      }),
     },
   });
   const url = await listenOnLoopback(server, options.port ?? 0);

@@ -43,7 +43,8 @@ export function injectHeadTags(html: string, tags: readonly string[]): string {
   if (tags.length === 0) return html;
   const block = tags.join('\n');
   const moduleScript = html.search(/<script\b[^>]*\btype=["']?module\b/i);
-  if (moduleScript >= 0) return `${html.slice(0, moduleScript)}${block}\n${html.slice(moduleScript)}`;
+  if (moduleScript >= 0)
+    return `${html.slice(0, moduleScript)}${block}\n${html.slice(moduleScript)}`;
   const headEnd = html.search(/<\/head>/i);
   if (headEnd >= 0) return `${html.slice(0, headEnd)}${block}\n${html.slice(headEnd)}`;
   return `${block}\n${html}`;
@@ -72,7 +73,12 @@ export function createStaticSiteHandler(options: StaticSiteOptions) {
   const root = path.resolve(options.distDir);
   const routes = options.routes ?? {};
 
-  const send = (response: ServerResponse, status: number, contentType: string, body: string | Buffer) => {
+  const send = (
+    response: ServerResponse,
+    status: number,
+    contentType: string,
+    body: string | Buffer,
+  ) => {
     response.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store' });
     response.end(body);
   };
@@ -96,7 +102,8 @@ export function createStaticSiteHandler(options: StaticSiteOptions) {
       if (pathname === '/' || pathname === '/index.html') return await serveIndex(response);
       const file = resolveInside(root, pathname);
       const info = file === undefined ? undefined : await stat(file).catch(() => undefined);
-      if (file === undefined || !info?.isFile()) return send(response, 404, 'text/plain', 'not found');
+      if (file === undefined || !info?.isFile())
+        return send(response, 404, 'text/plain', 'not found');
       const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       send(response, 200, type, await readFile(file));
     } catch {
@@ -137,12 +144,25 @@ const BUNDLE_TIMEOUT_MS = 60_000;
  */
 export function bundleBrowserScript(entry: string): Promise<string> {
   const esbuild = createRequire(import.meta.url).resolve('esbuild/bin/esbuild');
-  const args = [entry, '--bundle', '--format=iife', '--platform=browser', '--target=es2022', '--log-level=error'];
+  const args = [
+    entry,
+    '--bundle',
+    '--format=iife',
+    '--platform=browser',
+    '--target=es2022',
+    '--log-level=error',
+  ];
   return new Promise((resolve, reject) => {
-    execFile(esbuild, args, { timeout: BUNDLE_TIMEOUT_MS, maxBuffer: 32 * 1024 * 1024 }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`bundling ${path.basename(entry)} failed: ${stderr || error.message}`));
-      else resolve(stdout);
-    });
+    execFile(
+      esbuild,
+      args,
+      { timeout: BUNDLE_TIMEOUT_MS, maxBuffer: 32 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error)
+          reject(new Error(`bundling ${path.basename(entry)} failed: ${stderr || error.message}`));
+        else resolve(stdout);
+      },
+    );
   });
 }
 
@@ -150,7 +170,8 @@ export function bundleBrowserScript(entry: string): Promise<string> {
 export function cachedBundle(entry: string, prebuiltFile?: string): () => Promise<string> {
   let pending: Promise<string> | undefined;
   return () => {
-    pending ??= prebuiltFile === undefined ? bundleBrowserScript(entry) : readFile(prebuiltFile, 'utf8');
+    pending ??=
+      prebuiltFile === undefined ? bundleBrowserScript(entry) : readFile(prebuiltFile, 'utf8');
     pending.catch(() => {
       pending = undefined;
     });

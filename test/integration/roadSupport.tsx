@@ -111,9 +111,14 @@ export interface StartedApp {
 }
 
 /** Start-up as the app does it, then the root view with the app-wide watchers. */
-export async function startApp(buildType: string, services: OutsideServices): Promise<StartedApp> {
+export async function startApp(
+  buildType: string,
+  services: OutsideServices,
+  /** Further origins to send to a local stand-in (a build's fixed default key, say). */
+  routes: Record<string, string> = {},
+): Promise<StartedApp> {
   const logs = captureLogs();
-  const route = routeLandingPageHost(services.landing.url);
+  const route = routeLandingPageHost(services.landing.url, routes);
   installDefaultMethodChannel(platformVariantsFor(buildType).methodChannel);
   configureCognitoIdentityClient({
     identityPoolId: IDENTITY_POOL,

@@ -39,7 +39,7 @@ function parseStaticKey(key: string): string {
 export function installQueuedPhoneBridge() {
   let running: string | null = null;
   let statusCallback: ((event: { id: string; status: number }) => void) | null = null;
-  const startOutcomes = new Map<string, boolean[]>();
+  let startFailures = 0;
   const answers: PendingAnswer[] = [];
   const events: PendingEvent[] = [];
 
@@ -51,9 +51,14 @@ export function installQueuedPhoneBridge() {
     switch (action) {
       case 'start': {
         const id = String(args[0]);
-        const fails = startOutcomes.get(id)?.shift() ?? false;
-        if (fails) return { ok: false, value: unreachable };
-        if (running !== null && running !== id) emit(running, TunnelStatus.DISCONNECTED);
+        if (startFailures > 0) {
+          startFailures -= 1;
+          return { ok: false, value: unreachable };
+        }
+        if (running !== null && running !== id) {
+          emit(running, TunnelStatus.DISCONNECTING);
+          emit(running, TunnelStatus.DISCONNECTED);
+        }
         running = id;
         emit(id, TunnelStatus.CONNECTED);
         return { ok: true, value: undefined };
@@ -62,6 +67,7 @@ export function installQueuedPhoneBridge() {
         const id = String(args[0]);
         if (running === id) {
           running = null;
+          emit(id, TunnelStatus.DISCONNECTING);
           emit(id, TunnelStatus.DISCONNECTED);
         }
         return { ok: true, value: undefined };
@@ -110,9 +116,9 @@ export function installQueuedPhoneBridge() {
     get running() {
       return running;
     },
-    /** The next start of this server fails (true) or succeeds (false). */
-    scriptStart(id: string, fails: boolean) {
-      startOutcomes.set(id, [...(startOutcomes.get(id) ?? []), fails]);
+    /** The next start, of whichever server, fails. */
+    failNextStart() {
+      startFailures += 1;
     },
     /** Answers in any order; events only in the order the tunnel raised them. */
     deliverable(): PendingItem[] {

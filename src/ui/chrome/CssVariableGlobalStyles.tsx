@@ -1,12 +1,10 @@
 import { GlobalStyles } from '@mui/material';
 import { useAppInsets, useAppNavigationBarInsets } from '../../core/appStore';
-import { insetVariableDeclarations } from './cssVariableNames';
+import { insetVariableRule } from './cssVariableNames';
 
 /** Publishes the safe-area and navigation-bar insets as variables on the page root. */
 export function CssVariableGlobalStyles() {
   const insets = useAppInsets();
   const navigationBarInsets = useAppNavigationBarInsets();
-  return (
-    <GlobalStyles styles={{ ':root': insetVariableDeclarations(insets, navigationBarInsets) }} />
-  );
+  return <GlobalStyles styles={insetVariableRule(insets, navigationBarInsets)} />;
 }

@@ -11,7 +11,7 @@ import {
 } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import type { LocaleCode } from '../../core/appState';
-import { safeAreaInset } from './safeArea';
+import { safeAreaInset, safeAreaPadding } from './safeArea';
 
 export const colors = {
   beige: '#FBF8ED',
@@ -110,8 +110,6 @@ export function directionFor(language: LocaleCode): 'ltr' | 'rtl' {
   return directionByLanguage[language];
 }
 
-const allSafeAreaInsets = `${safeAreaInset('top')} ${safeAreaInset('right')} ${safeAreaInset('bottom')} ${safeAreaInset('left')}`;
-
 export function createAppTheme(language: LocaleCode): Theme {
   return createTheme({
     cssVariables: true,
@@ -137,7 +135,7 @@ export function createAppTheme(language: LocaleCode): Theme {
       },
       MuiDialog: {
         defaultProps: { fullWidth: true, maxWidth: 'xs' },
-        styleOverrides: { container: { padding: allSafeAreaInsets } },
+        styleOverrides: { container: safeAreaPadding() },
       },
       MuiDialogActions: {
         defaultProps: { disableSpacing: true },
@@ -146,7 +144,7 @@ export function createAppTheme(language: LocaleCode): Theme {
       MuiDrawer: {
         styleOverrides: {
           root: { zIndex: corvaneVpnZIndex.Drawer },
-          paper: { padding: allSafeAreaInsets, willChange: 'transform' },
+          paper: { ...safeAreaPadding(), willChange: 'transform' },
         },
       },
       MuiStack: {

@@ -1,0 +1,89 @@
+import { CacheProvider } from '@emotion/react';
+import { Dialog } from '@mui/material';
+import { render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import type { LocaleCode } from '../../core/appState';
+import { setLocalStorageValue } from '../../core/localStorage';
+import { createStyleCache } from '../../core/startup/styleCache';
+import { enStrings } from '../../localisation/en';
+import { faStrings } from '../../localisation/fa';
+import { captureLogs } from '../../../test/captureLogs';
+import { makeTestStore } from '../../../test/makeTestState';
+import { CssVariableGlobalStyles } from '../chrome/CssVariableGlobalStyles';
+import { Header } from './Header';
+import { pagePaths } from './pagePaths';
+import { PlatformNavigationBarBackdrops } from './PlatformNavigationBarBackdrops';
+import { Providers } from './testing/renderWithProviders';
+
+// Every side different, so a value on the wrong edge shows.
+const insets = { top: 1, left: 10, right: 20, bottom: 2 };
+const navigationBarInsets = { top: 0, left: 30, right: 40, bottom: 50 };
+
+/** A computed length with the inset variables filled in from the page root. */
+function resolved(element: Element, property: string): string {
+  const rootStyle = getComputedStyle(document.documentElement);
+  return getComputedStyle(element)
+    .getPropertyValue(property)
+    .replace(
+      /var\((--[a-z-]+),\s*([^)]*)\)/g,
+      (_match, name: string, fallback: string) =>
+        rootStyle.getPropertyValue(name).trim() || fallback,
+    );
+}
+
+function renderShell(language: LocaleCode) {
+  setLocalStorageValue('onboardingCompleted', true);
+  const store = makeTestStore({
+    language,
+    strings: language === 'fa' ? faStrings : enStrings,
+    platformInfo: { primary: 'android' },
+    insets,
+    navigationBarInsets,
+  });
+  render(
+    <CacheProvider value={createStyleCache(language)}>
+      <Providers store={store}>
+        <CssVariableGlobalStyles />
+        <MemoryRouter initialEntries={[pagePaths.servers]}>
+          <Header />
+          <PlatformNavigationBarBackdrops />
+        </MemoryRouter>
+        <Dialog open disableScrollLock>
+          <p>dialog</p>
+        </Dialog>
+      </Providers>
+    </CacheProvider>,
+  );
+}
+
+const appBar = () => document.querySelector('.MuiAppBar-root') as Element;
+const dialogContainer = () => document.querySelector('.MuiDialog-container') as Element;
+const opposite = { left: 'right', right: 'left' } as const;
+const backdropOnEdge = (edge: 'left' | 'right') =>
+  [...document.querySelectorAll('[data-backdrop-side]')].find((element) => {
+    const style = getComputedStyle(element);
+    return (
+      style.getPropertyValue(edge) === '0px' && style.getPropertyValue(opposite[edge]) === 'auto'
+    );
+  }) as Element;
+
+describe.each<LocaleCode>(['en', 'fa'])('insets in %s', (language) => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    logs = captureLogs();
+    renderShell(language);
+    expect(screen.getByText('dialog')).toBeInTheDocument();
+  });
+  afterEach(() => logs.restore());
+
+  it.each<[string, () => Element, string, string]>([
+    ['app bar, left edge', appBar, 'padding-left', '10px'],
+    ['app bar, right edge', appBar, 'padding-right', '20px'],
+    ['dialog container, left edge', dialogContainer, 'padding-left', '10px'],
+    ['dialog container, right edge', dialogContainer, 'padding-right', '20px'],
+    ['backdrop on the left edge', () => backdropOnEdge('left'), 'width', '30px'],
+    ['backdrop on the right edge', () => backdropOnEdge('right'), 'width', '40px'],
+  ])('%s stays on its own screen edge', (_case, element, property, expected) => {
+    expect(resolved(element(), property)).toBe(expected);
+  });
+});
