@@ -42,7 +42,10 @@ describe('parseAccessKey', () => {
   it.each([
     { key: `  ${sKey}#Home\n`, parsed: sKey, name: 'Home' },
     { key: `SS://Y2hhY2hhMjA6cGFzcw@203.0.113.9:443/?outline=1#Home`, parsed: sKey, name: 'Home' },
+    // The URL parser drops ASCII white space itself; a pasted no-break space or BOM it does not.
+    { key: `\u00a0\ufeff${sKey}#Home\u00a0`, parsed: sKey, name: 'Home' },
     { key: `${sKey}#a=1&My%20Server&b=2`, parsed: sKey, name: 'My Server' },
+    { key: `${sKey}#a=1&Tom%20%26%20Jerry&Other`, parsed: sKey, name: 'Tom & Jerry' },
     { key: `${sKey}#Tom+Jerry`, parsed: sKey, name: 'Tom+Jerry' },
     { key: `${sKey}#name=x`, parsed: sKey, name: undefined },
     { key: `${sKey}#`, parsed: sKey, name: undefined },

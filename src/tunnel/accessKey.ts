@@ -102,7 +102,7 @@ function dynamicLocation(keyWithoutFragment: string): URL {
 export function serviceNameFromAccessKey(url: URL): string | undefined {
   const fragment = url.hash.replace(/^#/, '');
   if (fragment === '') return undefined;
-  const piece = fragment.split('&').findLast((part) => !part.includes('='));
+  const piece = fragment.split('&').find((part) => !part.includes('='));
   return piece === undefined ? undefined : decodeURIComponent(piece);
 }
 

@@ -61,21 +61,34 @@ describe('MockVpnApi', () => {
     await expect(api.isRunning(id)).resolves.toBe(false);
   });
 
-  it('lets a stop within the start pause win: only its DISCONNECTED is reported at the end', async () => {
+  it.each([
+    {
+      name: 'a stop within the start pause',
+      begin: (api: MockVpnApi) => api.start(startConfig('static')),
+      reports: [RECONNECTING, DISCONNECTING, DISCONNECTED],
+      abandoned: '[MockVpnApi] Abandoning operation 1 because it was superseded by operation 2',
+    },
+    {
+      name: 'a second stop within the first stop’s pause',
+      connectFirst: true,
+      begin: (api: MockVpnApi) => api.stop('static'),
+      reports: [RECONNECTING, CONNECTED, DISCONNECTING, DISCONNECTING, DISCONNECTED],
+      abandoned: '[MockVpnApi] Abandoning operation 2 because it was superseded by operation 3',
+    },
+  ])('$name wins: only the newest operation reports its final status', async (c) => {
     const { api, reports } = setUp();
-    const started = api.start(startConfig('static'));
+    if (c.connectFirst) {
+      const started = api.start(startConfig('static'));
+      await vi.advanceTimersByTimeAsync(1000);
+      await started;
+    }
+    const first = c.begin(api);
     await vi.advanceTimersByTimeAsync(500);
     const stopped = api.stop('static');
     await vi.advanceTimersByTimeAsync(1000);
-    await Promise.all([started, stopped]);
-    expect(reports).toEqual([
-      ['static', RECONNECTING],
-      ['static', DISCONNECTING],
-      ['static', DISCONNECTED],
-    ]);
-    expect(logs.linesOf('info')).toEqual([
-      '[MockVpnApi] Abandoning operation 1 because it was superseded by operation 2',
-    ]);
+    await Promise.all([first, stopped]);
+    expect(reports).toEqual(c.reports.map((status) => ['static', status]));
+    expect(logs.linesOf('info')).toEqual([c.abandoned]);
     expect(storedRecord()).toBe(false);
   });
 
@@ -93,8 +106,11 @@ describe('MockVpnApi', () => {
   ])('$name completes at once and reports nothing', async ({ stored, run }) => {
     if (stored) localStorage.setItem(STORE_KEY, JSON.stringify(stored));
     const { api, reports } = setUp();
-    // No timer is advanced: a waiting operation would never complete here.
-    await run(api);
+    let done = false;
+    void run(api).then(() => (done = true));
+    // Settles pending promises without letting any time pass.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
     expect(reports).toEqual([]);
   });
 

@@ -24,6 +24,8 @@ interface Step {
   /** Milliseconds to let pass before the check. */
   after: number;
   queue?: MessageInfo;
+  /** Drops the shown message and queues this one in the same step. */
+  replaceWith?: MessageInfo;
   open: boolean;
   shows: keyof typeof textOf;
   queued: number;
@@ -33,8 +35,18 @@ function banner(): HTMLElement {
   return screen.getByRole('log', { hidden: true });
 }
 
-function isOpen(element: HTMLElement): boolean {
-  return getComputedStyle(element).opacity === '1';
+const positions = {
+  open: { opacity: '1', bottom: 'var(--safe-area-inset-bottom, 0px)' },
+  // The test DOM writes calc(-1 * 3.75rem) in its reduced form.
+  closed: { opacity: '0', bottom: 'calc(-3.75rem)' },
+};
+
+/** True when open, false when closed; anything between is a fault. */
+function isOpen(element: HTMLElement): boolean | string {
+  const { opacity, bottom } = getComputedStyle(element);
+  if (opacity === positions.open.opacity && bottom === positions.open.bottom) return true;
+  if (opacity === positions.closed.opacity && bottom === positions.closed.bottom) return false;
+  return `opacity ${opacity}, bottom ${bottom}`;
 }
 
 describe('MessageModal', () => {
@@ -71,6 +83,15 @@ describe('MessageModal', () => {
       ],
     ],
     [
+      'a message replaced by another in one step keeps the running 8000 ms',
+      [first],
+      [
+        { after: 3000, replaceWith: second, open: true, shows: 'second', queued: 1 },
+        { after: 4999, open: true, shows: 'second', queued: 1 },
+        { after: 1, open: false, shows: 'second', queued: 0 },
+      ],
+    ],
+    [
       'three messages: the first two go 400 ms apart, the third stays 8000 ms',
       [first, second, third],
       [
@@ -89,6 +110,10 @@ describe('MessageModal', () => {
       act(() => {
         vi.advanceTimersByTime(step.after);
         if (step.queue) store.dispatch({ type: 'add_message', messageInfo: step.queue });
+        if (step.replaceWith) {
+          store.dispatch({ type: 'clean_message' });
+          store.dispatch({ type: 'add_message', messageInfo: step.replaceWith });
+        }
       });
       const element = banner();
       expect({ step: index, open: isOpen(element) }).toEqual({ step: index, open: step.open });
