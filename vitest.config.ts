@@ -4,12 +4,24 @@ import { buildDefinesFor } from './build-defines';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __CORVANE_BUILD__: JSON.stringify(buildDefinesFor('mock', {})) },
+  // The identity endpoint points at a closed loopback port: a test that forgets to stand in for
+  // the service fails at once instead of reaching the internet.
+  define: {
+    __CORVANE_BUILD__: JSON.stringify(
+      buildDefinesFor('mock', { CORVANE_COGNITO_ENDPOINT: 'http://127.0.0.1:9' }),
+    ),
+  },
   test: {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'standins/**/*.test.{ts,tsx}',
+      'test/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
 });

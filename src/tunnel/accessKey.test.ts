@@ -111,8 +111,16 @@ describe('parseAccessKey', () => {
       causeClass: ServerUrlInvalid,
     },
     // Without "//" the scheme is not replaced, and the location would not be https:.
-    { name: 'dynamic key without "//"', key: 'ssconf:conf.example/k', causeClass: ServerUrlInvalid },
-    { name: 'dynamic key with one "/"', key: 'ssconf:/conf.example/k', causeClass: ServerUrlInvalid },
+    {
+      name: 'dynamic key without "//"',
+      key: 'ssconf:conf.example/k',
+      causeClass: ServerUrlInvalid,
+    },
+    {
+      name: 'dynamic key with one "/"',
+      key: 'ssconf:/conf.example/k',
+      causeClass: ServerUrlInvalid,
+    },
     {
       name: 'static key that the native parser rejects',
       key: 'ss://abc@203.0.113.9:443',

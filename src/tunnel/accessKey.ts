@@ -47,6 +47,8 @@ function unsupportedSchemeError(): Error {
   return error;
 }
 
+const MIN_ECHOED_KEY_LENGTH = 8;
+
 /**
  * Parses a URL whose text is a credential. Some engines echo the input in the parser's message,
  * and these failures end up as causes in logged errors, so the input is cut out of it.
@@ -56,7 +58,9 @@ function parseSecretUrl(text: string): URL {
     return new URL(text);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    throw new TypeError(text === '' ? message : message.split(text).join(REDACTED));
+    // A text too short to be a key would only blank ordinary letters of the message.
+    const echoed = text.length >= MIN_ECHOED_KEY_LENGTH && message.includes(text);
+    throw new TypeError(echoed ? message.split(text).join(REDACTED) : message);
   }
 }
 

@@ -121,16 +121,17 @@ export function HeaderNavMenu({ handleMenuToggle }: { handleMenuToggle: () => vo
     >
       <Box
         aria-hidden
-        sx={{
+        sx={(theme) => ({
           width: '100%',
           height: '11.25rem',
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
           paddingTop: safeAreaInset('top'),
-          paddingX: 3,
+          paddingRight: theme.spacing(2),
+          ...sectionStartPadding(theme),
           bgcolor: 'backgroundAccent.main',
-        }}
+        })}
       >
         <CorvaneLogo label="" />
       </Box>
