@@ -7,6 +7,12 @@ import { e2eBuildDir, e2eBuildTypes } from './support/fixtures';
  * bundled into the app by mistake would show up in the built JavaScript.
  */
 const markers = [
+  { file: 'standins/phone/pageConfig.ts', marker: '__corvanePhoneStandin' },
+  {
+    file: 'standins/desktop-host/socketTransport.ts',
+    marker: 'The desktop host is not connected.',
+  },
+  { file: 'standins/desktop-host/hostProtocol.ts', marker: '/__standin__/host' },
   {
     file: 'standins/phone/phoneStandin.ts',
     marker: 'The excluded apps must be a list of app ids.',

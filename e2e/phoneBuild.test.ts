@@ -59,17 +59,9 @@ describe('the phone build with the phone bridge stand-in', () => {
     const session = await openSession(browser);
     try {
       const standin = phoneStandin(session.page);
-      await standin.configure({
-        platform: { primary: 'android' },
-        runningTunnelId: savedServer.id,
-      });
+      await standin.configure({ ...android, runningTunnelId: savedServer.id });
       await AppPage.seedStorage(session.page, { ...seededServers, serverStartTime: '1766476800' });
-      session.page.on('pageerror', (e) => console.log('PE>', e.message));
-      session.page.on('console', (m) => console.log('C>', m.text().slice(0, 150)));
       await session.app.goto(phone.url);
-      await session.page.waitForTimeout(3000);
-      console.log('DOC>', JSON.stringify((await session.page.content()).slice(0, 3000)));
-      console.log('EV>', JSON.stringify(await session.page.evaluate(() => [typeof (globalThis as any).__corvanePhoneStandin, (globalThis as any).__corvanePhoneStandinConfig, sessionStorage.getItem('__seeded'), Object.keys(localStorage)])));
       await session.app.menuButton().waitFor();
       await expect
         .poll(() => session.app.storeState<string>('activeServerInfo.connectionState'))
@@ -86,10 +78,7 @@ describe('the phone build with the phone bridge stand-in', () => {
     const session = await openSession(browser);
     try {
       const standin = phoneStandin(session.page);
-      await standin.configure({
-        platform: { primary: 'android' },
-        runningTunnelId: savedServer.id,
-      });
+      await standin.configure({ ...android, runningTunnelId: savedServer.id });
       await AppPage.seedStorage(session.page, seededServers);
       await session.app.goto(phone.url);
       await session.app.menuButton().waitFor();

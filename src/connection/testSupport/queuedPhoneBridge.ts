@@ -79,10 +79,16 @@ export function installQueuedPhoneBridge() {
           try {
             return { ok: true, value: parseStaticKey(String(args[1])) };
           } catch {
-            return { ok: false, value: JSON.stringify({ code: 'ERR_INVALID_CONFIG', message: 'bad key' }) };
+            return {
+              ok: false,
+              value: JSON.stringify({ code: 'ERR_INVALID_CONFIG', message: 'bad key' }),
+            };
           }
         }
-        return { ok: false, value: JSON.stringify({ code: 'ERR_INTERNAL', message: 'unsupported' }) };
+        return {
+          ok: false,
+          value: JSON.stringify({ code: 'ERR_INTERNAL', message: 'unsupported' }),
+        };
       case 'removeOnStatusChange':
         statusCallback = null;
         return { ok: true, value: undefined };
@@ -91,7 +97,13 @@ export function installQueuedPhoneBridge() {
     }
   }
 
-  const exec = ((success: (value: unknown) => void, failure: (value: unknown) => void, _service, action, args) => {
+  const exec = ((
+    success: (value: unknown) => void,
+    failure: (value: unknown) => void,
+    _service,
+    action,
+    args,
+  ) => {
     if (action === 'onStatusChange') {
       statusCallback = success as (event: { id: string; status: number }) => void;
       return;

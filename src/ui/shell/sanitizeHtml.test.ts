@@ -44,6 +44,8 @@ describe('isSafeLinkTarget', () => {
     ['vbscript:x', false],
     ['data:text/html,x', false],
     ['//evil.example', false],
+    ['/\\evil.example', false],
+    ['/\t/evil.example', false],
     ['relative/path', false],
     ['', false],
   ])('%j is %s', (href, expected) => {

@@ -59,7 +59,8 @@ export function isSafeLinkTarget(href: string): boolean {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
   // eslint-disable-next-line no-control-regex
   const compact = href.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
-  if (compact.startsWith('/') && !compact.startsWith('//')) return true;
+  // "//host" and "/\host" both leave the app for another host.
+  if (compact.startsWith('/')) return !/^\/[/\\]/.test(compact);
   const schemeMatch = /^([a-z][a-z0-9+.-]*:)/i.exec(compact);
   return schemeMatch !== null && allowedUrlSchemes.has(schemeMatch[1].toLowerCase());
 }
