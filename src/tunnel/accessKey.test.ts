@@ -286,6 +286,10 @@ describe('key tests', () => {
     ['ssconf://conf.example/k.json', 'conf.example'],
     ['ssconf://conf.example:8443/k.json', 'conf.example:8443'],
     ['https://[2001:db8::1]:9000/k', '[2001:db8::1]:9000'],
+    // Legacy one-block keys show the host they encode, never the block (it holds the password).
+    [`ss://${btoa('aes-256-gcm:Secret-Pw@198.51.100.4:8388')}#Old`, '198.51.100.4:8388'],
+    [`ss://${btoa('aes-256-gcm:Secret-Pw@[2001:db8::7]:8388')}`, '[2001:db8::7]:8388'],
+    [`ss://${btoa('no at sign here')}`, ''],
     ['no url at all', ''],
     ['', ''],
   ])('getDisplayAccessKey(%j) is %j', (key, expected) => {

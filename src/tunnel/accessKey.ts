@@ -153,8 +153,31 @@ export function getServiceType(config: unknown): ServiceType {
 export function getDisplayAccessKey(accessKey: string): string {
   try {
     const url = new URL(accessKey.replace('ss://', 'https://').replace('ssconf://', 'https://'));
+    // A legacy static key is one base64 block ("method:password@host:port") where the host
+    // would stand: showing it would show the password, so show the host it encodes instead.
+    if (/^\s*ss:\/\//i.test(accessKey) && url.username === '') {
+      return legacyKeyHostAndPort(accessKey) ?? '';
+    }
     return url.port ? `${url.hostname}:${url.port}` : url.hostname;
   } catch {
     return '';
+  }
+}
+
+function legacyKeyHostAndPort(accessKey: string): string | undefined {
+  const body = accessKey.trim().slice('ss://'.length).split(/[#/?]/, 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = atob(body.replace(/-/g, '+').replace(/_/g, '/'));
+  } catch {
+    return undefined;
+  }
+  const at = decoded.lastIndexOf('@');
+  if (at < 0) return undefined;
+  try {
+    const url = new URL(`https://${decoded.slice(at + 1)}`);
+    return url.port ? `${url.hostname}:${url.port}` : url.hostname;
+  } catch {
+    return undefined;
   }
 }
