@@ -4,7 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Stand-ins and test services never ship in the app.
-const standinsPattern = { group: ['**/standins/**', '**/e2e/**', '**/test/**'], message: 'Stand-ins and test code never ship in the app.' };
+const standinsPattern = {
+  group: ['**/standins/**', '**/e2e/**', '**/test/**'],
+  message: 'Stand-ins and test code never ship in the app.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/dist-*/**', 'node_modules/**'] },
@@ -17,7 +20,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'off',
     },
   },
@@ -30,7 +36,13 @@ export default tseslint.config(
   },
   {
     // Logic never imports views.
-    files: ['src/core/**', 'src/tunnel/**', 'src/connection/**', 'src/defaultserver/**', 'src/localisation/**'],
+    files: [
+      'src/core/**',
+      'src/tunnel/**',
+      'src/connection/**',
+      'src/defaultserver/**',
+      'src/localisation/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

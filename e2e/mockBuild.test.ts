@@ -67,6 +67,14 @@ describe('the mock build in a real browser', () => {
         lang: 'fa',
         className: 'rtl fa',
       });
+      // Every style of the first view comes from the mirroring style cache.
+      const styleKeys = await session.page.evaluate(() =>
+        [...document.querySelectorAll('style[data-emotion]')].map(
+          (style) => style.getAttribute('data-emotion')?.split(/[\s-]/)[0],
+        ),
+      );
+      expect(styleKeys.length).toBeGreaterThan(0);
+      expect(new Set(styleKeys)).toEqual(new Set(['muirtl']));
       const box = await menuButton.boundingBox();
       const width = session.page.viewportSize()?.width ?? 0;
       expect(box).not.toBeNull();

@@ -14,7 +14,8 @@ export function captureLogs() {
   const lines: CapturedLine[] = [];
   const sink: LogSink = {
     write: (level, line, values) => lines.push({ level, line, values: [...values] }),
-    groupCollapsed: (title, values) => lines.push({ level: 'group', line: title, values: [...values] }),
+    groupCollapsed: (title, values) =>
+      lines.push({ level: 'group', line: title, values: [...values] }),
     groupEnd: () => {},
   };
   const previous = setLogSink(sink);
@@ -22,7 +23,8 @@ export function captureLogs() {
     lines,
     has: (level: CapturedLine['level'], line: string) =>
       lines.some((entry) => entry.level === level && entry.line === line),
-    linesOf: (level: CapturedLine['level']) => lines.filter((l) => l.level === level).map((l) => l.line),
+    linesOf: (level: CapturedLine['level']) =>
+      lines.filter((l) => l.level === level).map((l) => l.line),
     text: () => lines.map((l) => `${l.line} ${safeStringify(l.values)}`).join('\n'),
     restore: () => setLogSink(previous),
   };

@@ -2,10 +2,8 @@
 import { useCallback } from 'react';
 import type { AppDispatch } from '../core/appState';
 import { useAppDispatch } from '../core/appStore';
-import { unitLog } from '../core/logger';
+import { log } from '../core/logger';
 import { fromErrorCode, UNEXPECTED_ERROR_MESSAGE_KEY, type CustomError } from '../tunnel/errors';
-
-const log = unitLog('handleConnectionError');
 
 export function handleConnectionError(dispatch: AppDispatch, failure: unknown): void {
   log.error('Error while connecting/disconnecting:', failure);

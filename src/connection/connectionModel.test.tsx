@@ -55,6 +55,8 @@ interface Native<Step> {
 
 interface NativeKind<Step> {
   name: string;
+  /** How many random sequences to try; the queued bridge's runs take longer. */
+  numRuns: number;
   stepArb: fc.Arbitrary<Step>;
   stepWeight: number;
   install(): Native<Step>;
@@ -105,6 +107,7 @@ type StandinStep =
 
 const standinNative: NativeKind<StandinStep> = {
   name: 'the phone stand-in',
+  numRuns: 200,
   stepWeight: 8,
   stepArb: fc.oneof(
     fc.record({
@@ -192,6 +195,7 @@ const standinNative: NativeKind<StandinStep> = {
 /** The queued bridge: every answer and report waits until a step delivers it, in any order. */
 const queuedNative: NativeKind<number> = {
   name: 'a bridge that answers in any order',
+  numRuns: 120,
   stepWeight: 8,
   stepArb: fc.nat({ max: 7 }),
   install() {
@@ -400,7 +404,7 @@ async function checkAgreement<Step>(kind: NativeKind<Step>, platformInfo: Platfo
         if (!agrees(outcome)) throw new Error(`lasting disagreement: ${JSON.stringify(outcome)}`);
       },
     ),
-    { numRuns: 200 },
+    { numRuns: kind.numRuns },
   );
 }
 

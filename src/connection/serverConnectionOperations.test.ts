@@ -1,5 +1,5 @@
 import type { ActiveServerInfo, AppAction, Server, AppState } from '../core/appState';
-import { getLocalStorageValue, setLocalStorageValue } from '../core/localStorage';
+import { getLocalStorageValue } from '../core/localStorage';
 import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHopAndTunnelConfigJson';
 import { captureLogs } from '../../test/captureLogs';
 import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
@@ -34,7 +34,7 @@ const tunnelConfig = {
     host: 'tunnel.example.com',
     port: 443,
     method: 'chacha20-ietf-poly1305',
-    password: 'pw',
+    password: 'hunter2-secret',
   },
   firstHop: 'tunnel.example.com:443',
   connectionType: 'shadowsocks',
@@ -191,6 +191,8 @@ describe('phone connect', () => {
       id: server.id,
       connectionState: 'connected',
     });
+    // The reducer logs every action, update_server with the fetched configuration included.
+    expect(logs.text()).not.toContain(tunnelConfig.client.password);
   });
 
   it('leaves a tunnel that already runs alone', async () => {
@@ -244,8 +246,8 @@ describe('phone connect', () => {
       expect(openLandingPage).not.toHaveBeenCalled();
       expect(logs.linesOf('error')).toEqual(
         expect.arrayContaining([
-          '[connectToServer] Error while connecting to server plain:',
-          '[connectToServer] Received unexpected non-number (enum) error:',
+          'Error while connecting to server plain:',
+          'Received unexpected non-number (enum) error:',
         ]),
       );
     },
@@ -420,24 +422,30 @@ describe('handleConnectionError', () => {
     expect(store.getState().syncServerConnectivityRequestTimestamp).toBeGreaterThan(before);
     expect(store.getState().messageInfos.map((m) => m.messageKey)).toEqual([messageKey]);
     expect(logs.linesOf('error')).toEqual([
-      '[handleConnectionError] Error while connecting/disconnecting:',
-      ...(unexpected
-        ? ['[handleConnectionError] Unexpected error while handling connection error:']
-        : []),
+      'Error while connecting/disconnecting:',
+      ...(unexpected ? ['Unexpected error while handling connection error:'] : []),
     ]);
   });
 });
 
-it('no credential reaches the log on any path', async () => {
-  setLocalStorageValue('serverStartTime', NOW_S);
-  const { context } = setup({
-    server: plainServer,
-    start: () => Promise.reject(new Error(`bad ${plainServer.accessKey}`)),
-  });
-  await phoneConnectToServer(context, plainServer);
-  await phoneConnectToServer(setup({ server: defaultServer }).context, defaultServer);
-  const text = logs.text();
-  expect(text).not.toContain(tunnelConfig.client.password);
-  expect(text).not.toContain(plainServer.accessKey);
-  expect(text).not.toContain(defaultServer.accessKey);
-});
+it.each([
+  ['phone', phoneConnectToServer],
+  ['desktop', desktopConnectToServer],
+])(
+  'a %s connect failure that echoes the key or its location logs neither',
+  async (_name, connect) => {
+    const dynamicServer = makeServer({
+      id: 'dyn',
+      accessKey: 'ssconf://config.example/s3cr3t-path#Mine',
+    });
+    const { context } = setup({ server: dynamicServer });
+    vi.mocked(parseAccessKey).mockRejectedValue(
+      new Error(
+        'could not fetch https://config.example/s3cr3t-path (from ssconf://config.example/s3cr3t-path)',
+      ),
+    );
+    await connect(context, dynamicServer);
+    expect(logs.linesOf('error').length).toBeGreaterThan(0);
+    expect(logs.text()).not.toContain('s3cr3t-path');
+  },
+);

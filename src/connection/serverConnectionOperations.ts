@@ -4,12 +4,13 @@
  */
 import type { AppState, ConnectionState, Server, TunnelConfigJson } from '../core/appState';
 import type { AppStore } from '../core/appStore';
-import { unitLog } from '../core/logger';
+import { log } from '../core/logger';
 import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHopAndTunnelConfigJson';
 import { getTunnelDomainFromFirstHop } from '../defaultserver/tunnelDomain';
 import { getServerName } from '../localisation/serverName';
 import { parseAccessKey } from '../tunnel/accessKey';
 import { UNEXPECTED_ERROR_MESSAGE_KEY } from '../tunnel/errors';
+import { accessKeySecretTexts, scrubSecrets } from '../tunnel/logScrub';
 import type { TunnelStartConfig } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
 import {
@@ -17,8 +18,6 @@ import {
   updateLocalStorageLastConnectionActiveTime,
   updateLocalStorageLastConnectionStartedTime,
 } from './connectionTimes';
-
-const connectLog = unitLog('connectToServer');
 
 export interface ConnectionContext {
   store: Pick<AppStore, 'getState' | 'dispatch'>;
@@ -120,13 +119,15 @@ export async function phoneConnectToServer(
     updateLocalStorageLastConnectionStartedTime();
     context.openLandingPage();
   } catch (failure) {
-    connectLog.error(`Error while connecting to server ${server.id}:`, failure);
+    // A failure may echo the key or the configuration location it was given.
+    const loggable = scrubSecrets(failure, accessKeySecretTexts(server.accessKey));
+    log.error(`Error while connecting to server ${server.id}:`, loggable);
     if (typeof failure === 'number') {
       handleConnectionError(store.dispatch, failure);
       endUnfinishedConnect(context, server);
       return;
     }
-    connectLog.error('Received unexpected non-number (enum) error:', failure);
+    log.error('Received unexpected non-number (enum) error:', loggable);
     dispatchConnectionState(context, server, 'disconnected', UNEXPECTED_ERROR_MESSAGE_KEY);
   }
 }
@@ -143,7 +144,10 @@ export async function desktopConnectToServer(
     setServerStartTimeLocalStorageValueToNow();
     dispatchDefaultServerDomain(context, server, config);
   } catch (failure) {
-    handleConnectionError(store.dispatch, failure);
+    handleConnectionError(
+      store.dispatch,
+      scrubSecrets(failure, accessKeySecretTexts(server.accessKey)),
+    );
     endUnfinishedConnect(context, server);
   }
 }

@@ -2,13 +2,11 @@
 import { useCallback } from 'react';
 import type { AppDispatch } from '../core/appState';
 import { useAppDispatch, useAppStoreInstance } from '../core/appStore';
-import { unitLog } from '../core/logger';
+import { log } from '../core/logger';
 import { formatMessage } from '../localisation/messages';
 import { DesktopNativeApi } from '../tunnel/desktopNativeApi';
 import { fromErrorCode, UnexpectedPluginError } from '../tunnel/errors';
 import type { NativeApi } from '../tunnel/nativeApi';
-
-const log = unitLog('useDesktopHandleSystemConfigurationError');
 
 export type ConfirmPrompt = (text: string) => boolean;
 

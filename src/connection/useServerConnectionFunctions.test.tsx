@@ -147,11 +147,7 @@ describe('desktop services installation offer', () => {
     expect(store.getState().messageInfos.map((m) => m.messageKey)).toEqual(messages);
     const installFailed =
       consent && messages.at(-1) !== 'corvanePluginStrings.corvaneServicesInstalled';
-    expect(logs.linesOf('error')).toEqual(
-      installFailed
-        ? ['[useDesktopHandleSystemConfigurationError] failed to set up Corvane VPN']
-        : [],
-    );
+    expect(logs.linesOf('error')).toEqual(installFailed ? ['failed to set up Corvane VPN'] : []);
   });
 
   it('is not offered on other platforms', async () => {

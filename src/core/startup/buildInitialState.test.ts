@@ -199,6 +199,15 @@ const cases: Case[] = [
       expect(result).toMatchObject({ ok: false, failedStep: 'platformInfo', language: 'en' });
     },
   },
+  {
+    name: 'any other fault on the way (no desktop host to talk to) also ends in a logged failure',
+    buildType: 'desktop-native',
+    setup: () => {},
+    check: (result, logs) => {
+      expect(result).toMatchObject({ ok: false, failedStep: 'other' });
+      expect(logs.linesOf('error')).toContain('[AppProvider] Start-up failed:');
+    },
+  },
 ];
 
 describe('buildInitialState', () => {
