@@ -61,6 +61,13 @@ describe('cognito guest identity against the identity service stand-in', () => {
   it.each([
     { name: 'GetId fails', target: GET_ID_TARGET, failure: { status: 500 }, kept: false },
     { name: 'the connection drops', target: GET_ID_TARGET, failure: { drop: true }, kept: false },
+    { name: 'GetId answers no id', target: GET_ID_TARGET, failure: { empty: true }, kept: false },
+    {
+      name: 'the exchange answers no credentials',
+      target: GET_CREDENTIALS_TARGET,
+      failure: { empty: true },
+      kept: true,
+    },
     {
       name: 'credentials are refused',
       target: GET_CREDENTIALS_TARGET,

@@ -115,6 +115,15 @@ const cases: Case[] = [
     infoLines: [generatedFetchFailed, completed],
   },
   {
+    name: 'default server, generated URL in upper case fails: the location is next',
+    plugin: { kind: 'yields', value: GENERATED.replace('generated', 'GENERATED') },
+    resources: { [LOCATION]: ok(fromLocation) },
+    isDefaultServer: true,
+    fetched: [GENERATED, LOCATION],
+    result: { config: fromLocation, fromCache: false },
+    infoLines: [generatedFetchFailed, completed],
+  },
+  {
     name: 'default server, both fetches fail, a cache exists: the cache',
     plugin: { kind: 'yields', value: GENERATED },
     resources: { [GENERATED]: down(GENERATED), [LOCATION]: down(LOCATION) },
@@ -180,6 +189,11 @@ describe('fetchFirstHopAndTunnelConfigJson', () => {
     }
     expect(channel.fetched).toEqual(c.fetched);
     expect(logs.linesOf('info')).toEqual(c.infoLines);
+    // Each fallback line carries the failure that caused it.
+    const fallbacks = logs.lines.filter((l) =>
+      [generationFailed, generatedFetchFailed].includes(l.line),
+    );
+    expect(fallbacks.map((l) => l.values.length)).toEqual(fallbacks.map(() => 1));
     expect(logs.text()).not.toContain(CANARY);
     expect(logs.text()).not.toContain(LOCATION);
     expect(logs.text()).not.toContain(GENERATED);

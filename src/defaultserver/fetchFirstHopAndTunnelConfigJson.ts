@@ -51,12 +51,16 @@ async function fetchDefaultServerConfig(
 ): Promise<FetchedTunnelConfig> {
   const generated = await resolveGeneratedUrl();
   if (generated !== null) {
+    // A fetch failure quotes the URL as parsed (host in lower case, say), not as the plugin wrote it.
+    const secrets = [generated, location.href];
     try {
-      return { config: await fetchTunnelConfig(new URL(generated)), fromCache: false };
+      const url = new URL(generated);
+      secrets.push(url.href);
+      return { config: await fetchTunnelConfig(url), fromCache: false };
     } catch (error) {
       log.info(
         'Zidezoviv URL fetch failed, falling back to transport config location',
-        scrubLocations(error, [generated, location.href]),
+        scrubLocations(error, secrets),
       );
     }
   }

@@ -20,6 +20,17 @@ export function isCountryCode(body: string): boolean {
   return body.length === 2;
 }
 
+/**
+ * The country code is any two UTF-16 units the service answered. A header value must be bytes,
+ * and fetch refuses anything beyond U+00FF on every attempt, so such a code would keep the
+ * landing page from ever opening; it is sent percent-encoded, as in the query. Printable ASCII
+ * (two letters) goes unchanged.
+ */
+function countryCodeHeader(countryCode: string | undefined): string {
+  if (countryCode === undefined) return '';
+  return /^[\x20-\x7e]*$/.test(countryCode) ? countryCode : encodeURIComponent(countryCode);
+}
+
 function platformHeader(platformInfo: PlatformInfo | undefined | null): string {
   if (!platformInfo) return '';
   return platformInfo.primary === 'apple' ? platformInfo.secondary : platformInfo.primary;
@@ -42,7 +53,7 @@ export function landingPageHeaders({
   return {
     'X-Corvane-Build': buildConfig.APP_BUILD,
     ...(clientHash ? { 'X-Corvane-Client-Hash': clientHash } : {}),
-    'X-Corvane-Country-Code': countryCode ?? '',
+    'X-Corvane-Country-Code': countryCodeHeader(countryCode),
     'X-Corvane-Last-Connection-Active-Time': storedSeconds('lastConnectionActiveTime'),
     'X-Corvane-Last-Connection-Started-Time': storedSeconds('lastConnectionStartedTime'),
     'X-Corvane-Platform': platformHeader(platformInfo),

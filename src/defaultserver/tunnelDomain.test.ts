@@ -35,6 +35,12 @@ describe('isValidDomainName', () => {
     ['example.xn--11', true],
     ['пример.рф', true],
     ['مثال.ایران', true],
+    // Letters with combining vowel signs still make a top-level label.
+    ['उदाहरण.भारत', true],
+    ['١٢.com', true],
+    ['example.١٢', false],
+    ['example.ab١', false],
+    ['example.\u0301\u0301', false],
     // No limit on the whole text, only per label.
     [`${Array.from({ length: 6 }, () => label63).join('.')}.com`, true],
     ['localhost', false],

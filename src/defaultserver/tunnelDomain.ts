@@ -25,6 +25,15 @@ const domainNameOptions = {
  */
 const labelCharacters = /^[\p{L}\p{M}\p{Nd}-]+$/u;
 
+/**
+ * The library's top-level test admits any code unit from U+00AA upwards, digits of other scripts
+ * included, so "example.١٢" would pass as a name with letters. A top-level label is two or more
+ * letters (each with its combining marks), or an ASCII "xn" label.
+ */
+const letterTopLevelLabel = /^(?:\p{L}\p{M}*){2,}$/u;
+// Without the u flag, so the class stays ASCII (with it, /i folds "ſ" and "K" into a-z).
+const asciiIdnTopLevelLabel = /^xn[a-z0-9-]{2,}$/i;
+
 /** The part before the last ":"; a text without ":" is returned whole. */
 export function splitHost(text: string): string {
   const colon = text.lastIndexOf(':');
@@ -33,7 +42,10 @@ export function splitHost(text: string): string {
 
 export function isValidDomainName(text: string): boolean {
   if (!isFQDN(text, domainNameOptions)) return false;
-  return text.split('.').every((label) => labelCharacters.test(label));
+  const labels = text.split('.');
+  const topLevel = labels[labels.length - 1] ?? '';
+  if (!letterTopLevelLabel.test(topLevel) && !asciiIdnTopLevelLabel.test(topLevel)) return false;
+  return labels.every((label) => labelCharacters.test(label));
 }
 
 /** IPv4 (no leading zeros) or IPv6 (RFC 4291 text forms, optional ASCII zone); nothing else. */

@@ -226,10 +226,9 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
     expect(channel.fetched).toHaveLength(1);
     act(() => store.dispatch({ type: 'appEnteredForeground' }));
     await channel.answerAll();
-    expect(channel.fetched).toHaveLength(2);
-
     // Writing the cache back changes the record but not its key: no new run.
     expect(channel.fetched).toHaveLength(2);
+
     const other = 'ssconf://config.corvane.test/other.json';
     act(() =>
       store.dispatch({
@@ -239,6 +238,16 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
     );
     await channel.answerAll();
     expect(channel.fetched).toEqual([LOCATION, LOCATION, 'https://config.corvane.test/other.json']);
+
+    // The default server's disappearance is a change of its key too.
+    const noDefault = `${unit} No default server configured, skipping fetch`;
+    expect(logs.has('warning', noDefault)).toBe(false);
+    act(() =>
+      store.dispatch({ type: 'forget_server', forgetServer: store.getState().servers[0]! }),
+    );
+    await channel.answerAll();
+    expect(logs.has('warning', noDefault)).toBe(true);
+    expect(channel.fetched).toHaveLength(3);
   });
 
   it('drops a trigger that comes during a run, and the run reads the latest list', async () => {

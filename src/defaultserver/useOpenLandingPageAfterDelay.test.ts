@@ -194,6 +194,7 @@ describe('the landing-page operation without the service', () => {
     logs = captureLogs();
   });
   afterEach(() => {
+    vi.useRealTimers();
     logs.restore();
     vi.unstubAllGlobals();
   });
@@ -226,6 +227,35 @@ describe('the landing-page operation without the service', () => {
     expect(logs.linesOf('error')).toEqual(['[openLandingPage] sha256 error:']);
     const init = (fetchSpy.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(init.headers).not.toHaveProperty('X-Corvane-Client-Hash');
+  });
+
+  it.each([
+    { code: 'NL', query: '?country=NL', header: 'NL' },
+    { code: 'a b', query: '?country=a%20b', header: 'a b' },
+    // Beyond U+00FF a header value cannot be sent at all; every attempt would fail.
+    { code: '日本', query: '?country=%E6%97%A5%E6%9C%AC', header: '%E6%97%A5%E6%9C%AC' },
+    { code: 'é\n', query: '?country=%C3%A9%0A', header: '%C3%A9%0A' },
+  ])('country code $code goes out as query $query and header $header', async (c) => {
+    vi.useFakeTimers();
+    // A Request checks the headers exactly as fetch does before anything is sent.
+    const fetchSpy = vi.fn(async (url: string, init?: RequestInit) => {
+      new Request(url, init);
+      return new Response('https://welcome.corvane.test/');
+    });
+    vi.stubGlobal('fetch', fetchSpy);
+    const state = makeTestState({
+      defaultServerLandingPageEndpoint: 'https://lp.corvane.test',
+      deviceCountryCode: c.code,
+      nativeApi: makeFakeNativeApi(),
+    });
+    const done = openLandingPageAfterDelay(() => state);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchSpy.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(`https://lp.corvane.test${c.query}`);
+    expect((init.headers as Record<string, string>)['X-Corvane-Country-Code']).toBe(c.header);
+    expect(state.nativeApi.openUrl).toHaveBeenCalledWith('https://welcome.corvane.test/');
   });
 
   it.each<[PlatformInfo | undefined, string]>([

@@ -70,7 +70,11 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
     act(() =>
       store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'other.test' }),
     );
-    expect(service.requestsOf('country')).toHaveLength(1);
+    // A run calls fetch before its first wait, so a second request would already be seen here.
+    expect(ownLines('info').at(-1)).toBe(
+      `${unit} Skipping update because deviceCountryCode already set`,
+    );
+    expect(route.seen).toEqual(['https://lp.corvane.test/whatsmycountry/']);
   });
 
   it('waits for the disconnection when a server is connected at start-up', async () => {
@@ -98,6 +102,8 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
     { name: 'three characters', answer: { status: 200, body: 'DEU' }, body: 'DEU' },
     { name: 'an empty body', answer: { status: 200, body: '' }, body: '' },
     { name: 'one character', answer: { status: 200, body: 'D' }, body: 'D' },
+    // Two code points but three UTF-16 units.
+    { name: 'a letter and an emoji', answer: { status: 200, body: 'D😀' }, body: 'D😀' },
   ])('refuses $name and keeps the code absent', async ({ answer, body }) => {
     service.setCountryAnswers([answer]);
     const store = makeTestStore({ defaultServerLandingPageEndpoint: service.url });
@@ -111,11 +117,15 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
     expect(store.getState().deviceCountryCode).toBeUndefined();
   });
 
-  it('takes two characters whatever the status, with no other check', async () => {
-    service.setCountryAnswers([{ status: 503, body: '؟!' }]);
+  it.each([
+    { status: 503, body: '؟!' },
+    // One code point, two UTF-16 units.
+    { status: 200, body: '😀' },
+  ])('takes two UTF-16 units whatever the status, with no other check: $body', async (answer) => {
+    service.setCountryAnswers([answer]);
     const store = makeTestStore({ defaultServerLandingPageEndpoint: service.url });
     mount(store);
-    await waitFor(() => expect(store.getState().deviceCountryCode).toBe('؟!'));
+    await waitFor(() => expect(store.getState().deviceCountryCode).toBe(answer.body));
   });
 
   it('logs a failed request and tries again at the next change', async () => {

@@ -18,6 +18,8 @@ export interface CognitoFailure {
   type?: string;
   message?: string;
   drop?: boolean;
+  /** A success answer with an empty body: no identity id, no credentials. */
+  empty?: boolean;
 }
 
 export interface RecordedCognitoRequest {
@@ -71,6 +73,7 @@ export async function startCognitoIdentityService(options: CognitoIdentityServic
     const failure = failures[target].shift() ?? failAlways[target];
     if (!failure) return null;
     if (failure.drop) return { status: 0, drop: true };
+    if (failure.empty) return okAnswer({});
     return errorAnswer(
       failure.status ?? 500,
       failure.type ?? 'InternalErrorException',
