@@ -7,7 +7,8 @@
  */
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/support/browser';
+import { isLoopbackAddress, launchChromium } from '../e2e/support/browser';
+import { buildForLoopback } from '../e2e/support/loopbackBuild';
 import { serveFolder } from '../scripts/serve.mjs';
 import { measureFirstScreenJs } from './firstScreenScripts';
 
@@ -33,8 +34,15 @@ const firstControlProbe = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+// Any request off loopback is a fault of the benchmark (the builds point their services at
+// 127.0.0.1, and the browser resolves no other host): it is reported and the run fails.
+const offLoopback = new Set<string>();
+
 async function timeToFirstControl(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext();
+  context.on('request', (request) => {
+    if (!isLoopbackAddress(request.url())) offLoopback.add(request.url());
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript(firstControlProbe);
@@ -61,14 +69,8 @@ const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 async function main(): Promise<void> {
   const runs = runsFromArguments(process.argv.slice(2));
-  for (const buildType of buildTypes) {
-    await build({
-      configFile: 'vite.config.ts',
-      mode: buildType,
-      logLevel: 'error',
-      build: { outDir: appDir(buildType), emptyOutDir: true },
-    });
-  }
+  process.env.NODE_ENV = 'production';
+  for (const buildType of buildTypes) await buildForLoopback(buildType, appDir(buildType));
   await build({ configFile: 'bench/bare/vite.config.ts', logLevel: 'error' });
 
   const app = await serveFolder({ dir: appDir('mock') });
@@ -118,6 +120,10 @@ async function main(): Promise<void> {
   };
   console.log('\nJavaScript loaded by the first screen');
   console.table(sizes);
+
+  if (offLoopback.size > 0) {
+    throw new Error(`The pages asked for addresses off loopback:\n${[...offLoopback].join('\n')}`);
+  }
 }
 
 main().catch((error: unknown) => {

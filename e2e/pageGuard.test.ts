@@ -10,35 +10,73 @@ afterAll(() => browser?.close());
 
 const secret = 'guard-canary-1234';
 
+/** Each script makes the page raise exactly one event of its kind; the case waits for it. */
+type PageEvent = 'console' | 'pageerror' | 'requestfailed';
+
 describe('the page guard every browser test relies on', () => {
-  it.each([
-    ['a clean page passes', 'console.info("[unit] nothing to hide", { id: "a" })', null],
-    ['a credential in the line text fails', `console.info("[unit] key ${secret}")`, secret],
+  it.each<[string, string, PageEvent, string | null]>([
+    [
+      'a clean page passes',
+      'console.info("[unit] nothing to hide", { id: "a" })',
+      'console',
+      null,
+    ],
+    [
+      'a credential in the line text fails',
+      `console.info("[unit] key ${secret}")`,
+      'console',
+      secret,
+    ],
     [
       'a credential deep inside a logged record fails',
       `console.info("[unit] state:", { servers: [{ id: "a", nested: { key: "${secret}" } }] })`,
+      'console',
       secret,
     ],
     [
       'a cyclic record is still searched',
       `const a = { key: "${secret}" }; a.self = a; console.warn("[unit] cyclic", a)`,
+      'console',
       secret,
     ],
-    ['an uncaught page error fails', 'setTimeout(() => { throw new Error("boom") })', 'boom'],
-  ])('%s', async (_name, script, expectedProblem) => {
+    [
+      'a credential in a logged error’s details or cause fails',
+      `const e = new Error("failed", { cause: { key: "${secret}" } }); console.error("[unit] failed:", e)`,
+      'console',
+      secret,
+    ],
+    [
+      'a credential in a logged map fails',
+      `console.info("[unit] map", new Map([["k", "${secret}"]]))`,
+      'console',
+      secret,
+    ],
+    [
+      'an uncaught page error fails',
+      'setTimeout(() => { throw new Error("boom") })',
+      'pageerror',
+      'boom',
+    ],
+    [
+      'a request that would leave the machine fails',
+      'fetch("http://guard.invalid/x").catch(() => {})',
+      'requestfailed',
+      'request off loopback: http://guard.invalid/x',
+    ],
+  ])('%s', async (_name, script, event, expectedProblem) => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
       const guard = guardPage(page, [secret]);
       await page.setContent('<p>guarded</p>');
-      await page.evaluate(
-        (code) =>
-          new Promise<void>((resolve) => {
-            new Function(code)();
-            setTimeout(resolve, 50);
-          }),
-        script,
-      );
+      const waiters = {
+        console: () => page.waitForEvent('console'),
+        pageerror: () => page.waitForEvent('pageerror'),
+        requestfailed: () => page.waitForEvent('requestfailed'),
+      } satisfies Record<PageEvent, () => Promise<unknown>>;
+      const seen = waiters[event]();
+      await page.evaluate((code) => new Function(code)(), script);
+      await seen;
       if (expectedProblem === null) await expect(guard.check()).resolves.toBeUndefined();
       else await expect(guard.check()).rejects.toThrow(expectedProblem);
     } finally {

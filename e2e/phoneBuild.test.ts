@@ -38,7 +38,11 @@ describe('the phone build with the phone bridge stand-in', () => {
       await session.app.goto(phone.url);
       await standin.waitUntilInstalled();
       expect(await session.page.locator('#root').innerHTML()).toBe('');
-      expect(await standin.callCount()).toBe(0);
+      const before = await standin.requestsSoFar();
+      expect(before).toBeDefined();
+      for (const [name, requests] of Object.entries(before ?? {})) {
+        expect({ name, requests }).toEqual({ name, requests: name === 'splashHides' ? 0 : [] });
+      }
 
       await standin.fireReady();
       await session.app.startButton().waitFor();

@@ -28,7 +28,21 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Every host name but loopback fails to resolve, so nothing a page asks for leaves the machine.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
+
+/** True for an address a test or benchmark page may reach: loopback, or data held in the page. */
+export function isLoopbackAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (['data:', 'blob:', 'about:'].includes(url.protocol)) return true;
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
 
 /** Headless chromium with a fresh profile of its own (Playwright makes a new user-data dir). */
 export function launchChromium(): Promise<Browser> {

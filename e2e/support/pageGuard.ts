@@ -1,15 +1,21 @@
 import type { ConsoleMessage, JSHandle, Page } from 'playwright-core';
+import { isLoopbackAddress } from './browser';
 
 /**
- * Watches a page for the two faults every browser test fails on: an uncaught page error, and a
- * console line (text or any argument) that holds one of the credentials the test used.
+ * Watches a page for the faults every browser test fails on: an uncaught page error, a console
+ * line (text or any argument) that holds one of the credentials the test used, and a request
+ * that would leave the machine.
  */
 export function guardPage(page: Page, secrets: readonly string[]) {
   const pageErrors: string[] = [];
   const consoleTexts: Promise<string>[] = [];
   const lines: string[] = [];
+  const offLoopback: string[] = [];
 
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('request', (request) => {
+    if (!isLoopbackAddress(request.url())) offLoopback.push(request.url());
+  });
   page.on('console', (message) => {
     lines.push(message.text());
     consoleTexts.push(describeConsoleMessage(message));
@@ -27,6 +33,7 @@ export function guardPage(page: Page, secrets: readonly string[]) {
       const problems = [
         ...pageErrors.map((error) => `uncaught page error: ${error}`),
         ...leaks.map(({ secret, text }) => `console line holds "${secret}": ${text.slice(0, 300)}`),
+        ...offLoopback.map((url) => `request off loopback: ${url}`),
       ];
       if (problems.length > 0) throw new Error(problems.join('\n'));
     },
@@ -47,8 +54,14 @@ async function serialiseHandle(handle: JSHandle): Promise<string> {
         if (item === null || typeof item !== 'object') return item;
         if (seen.has(item) || depth > 12) return '[seen]';
         seen.add(item);
-        if (item instanceof Error) return { name: item.name, message: item.message };
+        if (item instanceof Map) return walk([...item.entries()], depth + 1);
+        if (item instanceof Set) return walk([...item.values()], depth + 1);
         const out: Record<string, unknown> = {};
+        // An error's name, message and cause are not enumerable; its details may be.
+        if (item instanceof Error) {
+          Object.assign(out, { name: item.name, message: item.message });
+          if (item.cause !== undefined) out.cause = walk(item.cause, depth + 1);
+        }
         for (const key of Object.keys(item)) {
           try {
             out[key] = walk((item as Record<string, unknown>)[key], depth + 1);

@@ -42,6 +42,14 @@ export function phoneStandin(page: Page) {
     clearFailures: () =>
       page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.clearFailures()),
     callCount: async () => (await readBack('calls')).length,
+    /** Everything the app has asked of the bridge and its plugins, besides its console logger. */
+    requestsSoFar: () =>
+      page.evaluate(() => {
+        const all = (globalThis as StandinWindow).__corvanePhoneStandin?.readBack;
+        if (!all) return undefined;
+        const { iosLoggerCalls: _logger, counts, ...requests } = all;
+        return { ...requests, splashHides: counts.splashHides };
+      }),
     stoppedTunnels: () => readBack('stoppedTunnels'),
   };
 }

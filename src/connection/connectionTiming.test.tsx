@@ -150,15 +150,28 @@ describe('useConnectingGracePeriodHasElapsed', () => {
     expect(result.current).toBe(true);
   });
 
-  it('is true at once for a connect that began more than 15000 ms ago', () => {
-    const { result } = renderGrace({
-      id: 'a',
-      connectionState: 'connecting',
-      startedConnectingTime: NOW_MS - 20_000,
-      animationInfo: { destination: 'start', speed: 'normal' },
-    });
-    expect(result.current).toBe(true);
-  });
+  // A card shown while its server is already connecting counts from when the connect began.
+  it.each([
+    { startedAgo: 20_000, msUntilTrue: 0 },
+    { startedAgo: 15_000, msUntilTrue: 0 },
+    { startedAgo: 10_000, msUntilTrue: 5_000 },
+  ])(
+    'for a connect that began $startedAgo ms ago, turns true after $msUntilTrue ms',
+    ({ startedAgo, msUntilTrue }) => {
+      const { result } = renderGrace({
+        id: 'a',
+        connectionState: 'connecting',
+        startedConnectingTime: NOW_MS - startedAgo,
+        animationInfo: { destination: 'start', speed: 'normal' },
+      });
+      if (msUntilTrue > 0) {
+        act(() => vi.advanceTimersByTime(msUntilTrue - 1));
+        expect(result.current).toBe(false);
+        act(() => vi.advanceTimersByTime(1));
+      }
+      expect(result.current).toBe(true);
+    },
+  );
 
   it('goes back to false when the server moves on to reconnecting', () => {
     const { store, result } = renderGrace();

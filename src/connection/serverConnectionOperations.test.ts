@@ -39,12 +39,14 @@ const tunnelConfig = {
   firstHop: 'tunnel.example.com:443',
   connectionType: 'shadowsocks',
 };
+const serviceConfig = new StaticServiceConfig('Plain', tunnelConfig);
 const plainServer = makeServer({ id: 'plain', name: 'Plain' });
 const defaultServer = makeServer({
   id: 'default',
   name: null,
   isDefaultServer: true,
   accessKey: 'ssconf://config.example/d',
+  firstHopAndTunnelConfigJson: { ...tunnelConfig, firstHop: 'cached.example.com:443' },
 });
 
 function summarise(actions: readonly AppAction[]): string[] {
@@ -106,8 +108,8 @@ function setup({
     vpnApi,
     activeServerInfo,
   });
-  vi.mocked(parseAccessKey).mockResolvedValue(new StaticServiceConfig('Plain', tunnelConfig));
-  vi.mocked(fetchFirstHopAndTunnelConfigJson).mockResolvedValue({
+  vi.mocked(parseAccessKey).mockClear().mockResolvedValue(serviceConfig);
+  vi.mocked(fetchFirstHopAndTunnelConfigJson).mockClear().mockResolvedValue({
     config: tunnelConfig,
     fromCache,
   });
@@ -167,8 +169,32 @@ describe('phone connect', () => {
       server,
       fromCache,
     });
+    // Which stored times exist when "connected" is dispatched and when the landing page starts.
+    const storedTimes = () => ({
+      serverStartTime: getLocalStorageValue('serverStartTime'),
+      lastConnectionStartedTime: getLocalStorageValue('lastConnectionStartedTime'),
+    });
+    const timesWhenConnected: unknown[] = [];
+    store.subscribe(() => {
+      const active = store.getState().activeServerInfo;
+      if (active && active.connectionState === 'connected') timesWhenConnected.push(storedTimes());
+    });
+    const timesAtLandingPage: unknown[] = [];
+    openLandingPage.mockImplementation(() => void timesAtLandingPage.push(storedTimes()));
     await phoneConnectToServer(context, server);
     expect(summarise(store.actions)).toEqual(actions);
+    expect(parseAccessKey).toHaveBeenCalledWith(server.accessKey);
+    expect(fetchFirstHopAndTunnelConfigJson).toHaveBeenCalledWith({
+      cachedFirstHopAndTunnelConfigJson: server.firstHopAndTunnelConfigJson,
+      isDefaultServer: server.isDefaultServer,
+      serviceConfig,
+    });
+    expect(timesWhenConnected).toEqual([
+      { serverStartTime: NOW_S, lastConnectionStartedTime: null },
+    ]);
+    expect(timesAtLandingPage).toEqual([
+      { serverStartTime: NOW_S, lastConnectionStartedTime: NOW_S },
+    ]);
     expect(actionsAtStart).toEqual([beforeStart]);
     expect(vpnApi.start).toHaveBeenCalledWith({
       client: tunnelConfig.client,
@@ -268,6 +294,41 @@ describe('phone connect', () => {
   });
 });
 
+describe('the server record as it is in the store at the time', () => {
+  // The card may hold an older record: renamed since, its configuration cached since.
+  const stale = makeServer({ id: 'plain', name: 'Old name' });
+  const saved = { ...stale, name: 'New name', firstHopAndTunnelConfigJson: tunnelConfig };
+  const withSaved = () => {
+    const s = setup({ server: stale, activeServerInfo: connected('plain') });
+    s.store.dispatch({ type: 'update_server', newServer: saved });
+    return s;
+  };
+
+  it.each([
+    ['phone', phoneConnectToServer],
+    ['desktop', desktopConnectToServer],
+  ])('the %s connect starts with the saved configuration and name', async (_name, connect) => {
+    const { vpnApi, context } = withSaved();
+    await connect(context, stale);
+    expect(fetchFirstHopAndTunnelConfigJson).toHaveBeenCalledWith(
+      expect.objectContaining({ cachedFirstHopAndTunnelConfigJson: tunnelConfig }),
+    );
+    expect(vpnApi.start).toHaveBeenCalledWith(expect.objectContaining({ name: 'New name' }));
+  });
+
+  it.each([
+    ['phone', phoneForgetAndDisconnectFromServer],
+    ['desktop', desktopForgetAndDisconnectFromServer],
+  ])('the %s forget names the server by its saved name', async (_name, forget) => {
+    const { store, context } = withSaved();
+    await forget(context, stale);
+    expect(store.getState().messageInfos.at(-1)).toEqual({
+      messageKey: 'shared.serverForgotten',
+      messageParams: { serverName: 'New name' },
+    });
+  });
+});
+
 describe('desktop connect', () => {
   it.each([
     ['a plain server', plainServer, false, ['connecting plain']],
@@ -290,9 +351,14 @@ describe('desktop connect', () => {
   ] as const)(
     'starts %s and leaves "connected" to the host',
     async (_name, server, fromCache, actions) => {
-      const { store, vpnApi, context, openLandingPage } = setup({ server, fromCache });
+      const { store, vpnApi, context, openLandingPage, actionsAtStart } = setup({
+        server,
+        fromCache,
+      });
       await desktopConnectToServer(context, server);
       expect(summarise(store.actions)).toEqual(actions);
+      // The refreshed cache is saved before the start; the domain follows it.
+      expect(actionsAtStart).toEqual([actions.filter((a) => !a.startsWith('domain'))]);
       expect(vpnApi.isRunning).not.toHaveBeenCalled();
       expect(getLocalStorageValue('serverStartTime')).toBe(NOW_S);
       expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
@@ -428,24 +494,41 @@ describe('handleConnectionError', () => {
   });
 });
 
-it.each([
+describe.each([
   ['phone', phoneConnectToServer],
   ['desktop', desktopConnectToServer],
-])(
-  'a %s connect failure that echoes the key or its location logs neither',
-  async (_name, connect) => {
-    const dynamicServer = makeServer({
-      id: 'dyn',
-      accessKey: 'ssconf://config.example/s3cr3t-path#Mine',
-    });
-    const { context } = setup({ server: dynamicServer });
-    vi.mocked(parseAccessKey).mockRejectedValue(
-      new Error(
-        'could not fetch https://config.example/s3cr3t-path (from ssconf://config.example/s3cr3t-path)',
-      ),
-    );
+])('a %s connect failure that echoes what it was given', (_variant, connect) => {
+  const dynamicServer = makeServer({
+    id: 'dyn',
+    accessKey: 'ssconf://config.example/s3cr3t-path#Mine',
+  });
+  it.each([
+    [
+      'the key or its location',
+      's3cr3t-path',
+      (s: ReturnType<typeof setup>) => {
+        vi.mocked(parseAccessKey).mockRejectedValue(
+          new Error(
+            'could not fetch https://config.example/s3cr3t-path (from ssconf://config.example/s3cr3t-path)',
+          ),
+        );
+        return s;
+      },
+    ],
+    [
+      'the client configuration',
+      tunnelConfig.client.password,
+      (s: ReturnType<typeof setup>) => {
+        vi.mocked(s.vpnApi.start).mockRejectedValue(
+          new Error(`start failed for ${JSON.stringify(tunnelConfig.client)}`),
+        );
+        return s;
+      },
+    ],
+  ])('logs nothing of %s', async (_what, secret, arrange) => {
+    const { context } = arrange(setup({ server: dynamicServer }));
     await connect(context, dynamicServer);
     expect(logs.linesOf('error').length).toBeGreaterThan(0);
-    expect(logs.text()).not.toContain('s3cr3t-path');
-  },
-);
+    expect(logs.text()).not.toContain(secret);
+  });
+});

@@ -10,7 +10,7 @@ import { getTunnelDomainFromFirstHop } from '../defaultserver/tunnelDomain';
 import { getServerName } from '../localisation/serverName';
 import { parseAccessKey } from '../tunnel/accessKey';
 import { UNEXPECTED_ERROR_MESSAGE_KEY } from '../tunnel/errors';
-import { accessKeySecretTexts, scrubSecrets } from '../tunnel/logScrub';
+import { accessKeySecretTexts, scrubSecrets, secretTextsOf } from '../tunnel/logScrub';
 import type { TunnelStartConfig } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
 import {
@@ -62,16 +62,43 @@ function endUnfinishedConnect(context: ConnectionContext, server: Server): void 
   }
 }
 
+/** What a connect attempt has learnt so far; a failure after the fetch may echo the client. */
+interface ConnectAttempt {
+  config?: TunnelConfigJson;
+}
+
+/** A failure may echo the key, the configuration location or the client configuration it was given. */
+function failureForLog(
+  { store }: ConnectionContext,
+  server: Server,
+  attempt: ConnectAttempt,
+  failure: unknown,
+): unknown {
+  const record = currentRecord(store.getState(), server);
+  return scrubSecrets(failure, [
+    ...accessKeySecretTexts(server.accessKey),
+    ...accessKeySecretTexts(record.accessKey),
+    ...secretTextsOf([record.firstHopAndTunnelConfigJson?.client, attempt.config?.client]),
+  ]);
+}
+
 /** Parses the key, obtains the configuration, refreshes the default server's cache and starts. */
-async function startTunnel(context: ConnectionContext, server: Server): Promise<TunnelConfigJson> {
+async function startTunnel(
+  context: ConnectionContext,
+  server: Server,
+  attempt: ConnectAttempt,
+): Promise<TunnelConfigJson> {
   const { store } = context;
-  const serviceConfig = await parseAccessKey(server.accessKey);
+  // The card's record may be older than the store's (a configuration cached meanwhile).
+  const record = currentRecord(store.getState(), server);
+  const serviceConfig = await parseAccessKey(record.accessKey);
   const { config, fromCache } = await fetchFirstHopAndTunnelConfigJson({
-    cachedFirstHopAndTunnelConfigJson: server.firstHopAndTunnelConfigJson,
-    isDefaultServer: server.isDefaultServer,
+    cachedFirstHopAndTunnelConfigJson: record.firstHopAndTunnelConfigJson,
+    isDefaultServer: record.isDefaultServer,
     serviceConfig,
   });
-  if (server.isDefaultServer && !fromCache) {
+  attempt.config = config;
+  if (record.isDefaultServer && !fromCache) {
     store.dispatch({
       type: 'update_server',
       newServer: {
@@ -106,21 +133,21 @@ export async function phoneConnectToServer(
   server: Server,
 ): Promise<void> {
   const { store } = context;
+  const attempt: ConnectAttempt = {};
   dispatchConnectionState(context, server, 'connecting');
   try {
     if (await store.getState().vpnApi.isRunning(server.id)) {
       dispatchConnectionState(context, server, 'disconnected');
       return;
     }
-    const config = await startTunnel(context, server);
+    const config = await startTunnel(context, server, attempt);
     dispatchDefaultServerDomain(context, server, config);
     setServerStartTimeLocalStorageValueToNow();
     dispatchConnectionState(context, server, 'connected');
     updateLocalStorageLastConnectionStartedTime();
     context.openLandingPage();
   } catch (failure) {
-    // A failure may echo the key or the configuration location it was given.
-    const loggable = scrubSecrets(failure, accessKeySecretTexts(server.accessKey));
+    const loggable = failureForLog(context, server, attempt, failure);
     log.error(`Error while connecting to server ${server.id}:`, loggable);
     if (typeof failure === 'number') {
       handleConnectionError(store.dispatch, failure);
@@ -138,16 +165,14 @@ export async function desktopConnectToServer(
   server: Server,
 ): Promise<void> {
   const { store } = context;
+  const attempt: ConnectAttempt = {};
   dispatchConnectionState(context, server, 'connecting');
   try {
-    const config = await startTunnel(context, server);
+    const config = await startTunnel(context, server, attempt);
     setServerStartTimeLocalStorageValueToNow();
     dispatchDefaultServerDomain(context, server, config);
   } catch (failure) {
-    handleConnectionError(
-      store.dispatch,
-      scrubSecrets(failure, accessKeySecretTexts(server.accessKey)),
-    );
+    handleConnectionError(store.dispatch, failureForLog(context, server, attempt, failure));
     endUnfinishedConnect(context, server);
   }
 }
@@ -175,13 +200,18 @@ export async function disconnectFromServer(
   }
 }
 
+/** The forgotten notification names the server as it is saved now (it may have been renamed). */
+function forgetServer({ store }: ConnectionContext, server: Server): void {
+  store.dispatch({ type: 'forget_server', forgetServer: currentRecord(store.getState(), server) });
+}
+
 /** A server whose tunnel could not be stopped stays in the list. */
 export async function phoneForgetAndDisconnectFromServer(
   context: ConnectionContext,
   server: Server,
 ): Promise<void> {
   if (await disconnectFromServer(context, server)) {
-    context.store.dispatch({ type: 'forget_server', forgetServer: server });
+    forgetServer(context, server);
   }
 }
 
@@ -198,5 +228,5 @@ export async function desktopForgetAndDisconnectFromServer(
       handleConnectionError(store.dispatch, failure);
     }
   }
-  store.dispatch({ type: 'forget_server', forgetServer: server });
+  forgetServer(context, server);
 }

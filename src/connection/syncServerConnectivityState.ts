@@ -68,8 +68,9 @@ export function connectivityCorrection(
 }
 
 /**
- * Runs once. `isCurrent` tells, after the wait, whether a newer run has begun since; a stale run
- * drops its result so that the newest run's picture is the one in force.
+ * Runs once. `isCurrent` tells, after the wait, whether the inputs have changed since (a newer
+ * run has begun, or the change was let pass); a stale run drops its result so that the newest
+ * picture is the one in force.
  */
 export async function syncServerConnectivityState(
   inputs: ConnectivitySyncInputs,
@@ -84,7 +85,7 @@ export async function syncServerConnectivityState(
   );
   if (!isCurrent()) {
     log.info(
-      `Dropping the result of the run for timestamp ${inputs.syncServerConnectivityRequestTimestamp} since a newer run has begun`,
+      `Dropping the result of the run for timestamp ${inputs.syncServerConnectivityRequestTimestamp} since its inputs changed while it ran`,
     );
     return;
   }

@@ -29,26 +29,35 @@ function renderListener(store: RecordingStore) {
 
 describe('status events', () => {
   it.each([
-    [TunnelStatus.CONNECTED, 'connected'],
-    [TunnelStatus.DISCONNECTED, 'disconnected'],
-    [TunnelStatus.DISCONNECTING, 'disconnecting'],
-    [TunnelStatus.RECONNECTING, 'reconnecting'],
-  ] as const)('status %i becomes "%s" with no messageKey member', (status, state) => {
-    const store = makeRecordingStore({ servers: [server] });
-    const logs = captureLogs();
-    createStatusChangeListener(store)('a', status);
-    logs.restore();
-    expect(getTunnelStatusLogName(status)).toBe(state);
-    expect(logs.has('info', `[useGlobalListener] onStatusChange: Server a ${state}`)).toBe(true);
-    expect(store.actions).toEqual([
-      {
-        type: 'serverConnectionStateChanged',
-        serverConnectionState: state,
-        serverId: 'a',
-        source: 'statusChangeEvent',
-      },
-    ]);
-  });
+    [TunnelStatus.CONNECTED, 'connected', false],
+    [TunnelStatus.DISCONNECTED, 'disconnected', false],
+    [TunnelStatus.DISCONNECTING, 'disconnecting', false],
+    [TunnelStatus.RECONNECTING, 'reconnecting', false],
+    // Only connected and disconnected are silenced while tunnelling changes are applied.
+    [TunnelStatus.DISCONNECTING, 'disconnecting', true],
+    [TunnelStatus.RECONNECTING, 'reconnecting', true],
+  ] as const)(
+    'status %i becomes "%s" with no messageKey member (flag set: %s)',
+    (status, state, flagSet) => {
+      const store = makeRecordingStore({ servers: [server] });
+      const flag = store.getState().isApplyingTunnelingChangesRef;
+      flag.current = flagSet;
+      const logs = captureLogs();
+      createStatusChangeListener(store)('a', status);
+      logs.restore();
+      expect(flag.current).toBe(flagSet);
+      expect(getTunnelStatusLogName(status)).toBe(state);
+      expect(logs.has('info', `[useGlobalListener] onStatusChange: Server a ${state}`)).toBe(true);
+      expect(store.actions).toEqual([
+        {
+          type: 'serverConnectionStateChanged',
+          serverConnectionState: state,
+          serverId: 'a',
+          source: 'statusChangeEvent',
+        },
+      ]);
+    },
+  );
 
   it('logs and ignores a status outside the table', () => {
     const store = makeRecordingStore({ servers: [server] });
@@ -69,9 +78,9 @@ describe('status events', () => {
     const listener = createStatusChangeListener(store);
     const suppressing =
       '[useGlobalListener] onStatusChange: Suppressing connected message and clearing isApplyingTunnelingChangesRef, since this connection was a result of applying tunneling settings';
+    const logs = captureLogs();
     listener('a', TunnelStatus.CONNECTED);
     flag.current = true;
-    const logs = captureLogs();
 
     const observed = (
       [
@@ -178,12 +187,19 @@ describe('listener registration', () => {
         removeOnStatusChange: async () => void order.push(`${name}.removeOnStatusChange`),
       });
     const store = makeRecordingStore({ servers: [server], vpnApi: vpnApiFor('first') });
+    const logs = captureLogs();
     renderListener(store);
     act(() => store.replaceState({ vpnApi: vpnApiFor('second') }));
+    logs.restore();
     expect(order).toEqual([
       'first.onStatusChange',
       'first.removeOnStatusChange',
       'second.onStatusChange',
+    ]);
+    expect(logs.linesOf('info')).toEqual([
+      '[useGlobalListener] Adding status change listener',
+      '[useGlobalListener] Removing status change listener',
+      '[useGlobalListener] Adding status change listener',
     ]);
   });
 

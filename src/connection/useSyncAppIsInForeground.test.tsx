@@ -99,3 +99,12 @@ it('on a Mac registers nothing and says why', () => {
     /^\[useSyncAppIsInForeground\] Platform is Mac Catalyst so no event listener registered.*visibilitychange.*pause and resume/,
   );
 });
+
+it('moves its listeners when the platform information changes', () => {
+  const { store } = renderForeground({ primary: 'android' });
+  act(() => store.replaceState({ platformInfo: { primary: 'browser' } }));
+  pause();
+  expect(store.actions).toEqual([]);
+  hide();
+  expect(store.actions.map((a) => a.type)).toEqual(['appEnteredBackground']);
+});

@@ -205,6 +205,61 @@ describe('the watcher', () => {
     });
   });
 
+  it.each([
+    [
+      'a change of the active server',
+      (store: RecordingStore) =>
+        store.dispatch({
+          type: 'serverConnectionStateChanged',
+          serverConnectionState: 'connecting',
+          serverId: 'a',
+          source: 'serverConnectionFunction',
+        }),
+    ],
+    [
+      'a change of the server list',
+      (store: RecordingStore) => store.dispatch({ type: 'rename_server', id: 'b', newName: 'B2' }),
+    ],
+    [
+      'a sync request',
+      (store: RecordingStore) => store.dispatch({ type: 'serverConnectivityStateSyncRequested' }),
+    ],
+    ['a new VPN API', (store: RecordingStore) => store.replaceState({ vpnApi: makeFakeVpnApi() })],
+  ])('runs again on %s', async (_name, change) => {
+    const store = makeRecordingStore({ servers, appStartTimestamp: Date.now() - 5000 });
+    const logs = captureLogs();
+    renderSync(store);
+    await settle();
+    await act(async () => {
+      vi.advanceTimersByTime(10);
+      change(store);
+    });
+    await settle();
+    logs.restore();
+    // The run asks the VPN API in the state now (the new one, where it was replaced).
+    expect(vi.mocked(store.getState().vpnApi.isRunning)).toHaveBeenCalledWith('a');
+    expect(
+      logs.linesOf('info').filter((l) => l.endsWith('Syncing server connectivity state…')),
+    ).toHaveLength(2);
+  });
+
+  it('drops the result of a run that began before the last server was forgotten', async () => {
+    setLocalStorageValue('serverStartTime', 1_699_999_000);
+    const { vpnApi, pending } = controlledVpnApi();
+    const store = makeRecordingStore({
+      servers: [serverA],
+      vpnApi,
+      appStartTimestamp: Date.now() - 5000,
+    });
+    renderSync(store);
+    await act(async () => store.dispatch({ type: 'forget_server', forgetServer: serverA }));
+    expect(pending.map((p) => p.id)).toEqual(['a']);
+    pending[0]?.answer(true);
+    await settle();
+    expect(connectionSteps(store.actions)).toEqual([]);
+    expect(store.getState().activeServerInfo).toBe(false);
+  });
+
   it('drops the result of a run that ends after a newer run has begun', async () => {
     setLocalStorageValue('serverStartTime', 1_699_999_000);
     const { vpnApi, pending } = controlledVpnApi();
@@ -233,7 +288,7 @@ describe('the watcher', () => {
       connectionState: 'connected',
     });
     expect(logs.linesOf('info')).toContain(
-      '[useSyncServerConnectivityState] Dropping the result of the run for timestamp 1700000000000 since a newer run has begun',
+      '[useSyncServerConnectivityState] Dropping the result of the run for timestamp 1700000000000 since its inputs changed while it ran',
     );
   });
 

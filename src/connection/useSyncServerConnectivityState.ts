@@ -29,6 +29,9 @@ export function useSyncServerConnectivityState(): void {
   const latestRun = useRef(0);
 
   useEffect(() => {
+    // Every change makes a run in flight stale, also one that is let pass: a run that began
+    // before the last server was forgotten must not bring that server back as connected.
+    const run = ++latestRun.current;
     const conditions = {
       now: Date.now(),
       appStartTimestamp,
@@ -36,7 +39,6 @@ export function useSyncServerConnectivityState(): void {
       serverCount: servers.length,
     };
     if (!shouldRunConnectivitySync(conditions)) return;
-    const run = ++latestRun.current;
     syncServerConnectivityState(
       { activeServerInfo, servers, vpnApi, syncServerConnectivityRequestTimestamp },
       dispatch,

@@ -21,28 +21,45 @@ export interface PlatformVariant {
   drawsOnBridgeReady: boolean;
 }
 
+// A production bundle carries only the row of its own build type: Vite writes the mode (the build
+// type, see vite.config.ts) in as a literal, so each condition below folds and the minifier drops
+// the other rows with everything they import. Tests and the development server carry every row.
 export const platformVariants = {
-  'mobile-native': {
-    createVpnApi: () => new MobileVpnApi(),
-    createNativeApi: () => new MobileNativeApi(),
-    methodChannel: mobileMethodChannel,
-    drawsOnBridgeReady: true,
-  },
-  'desktop-native': {
-    createVpnApi: () => new DesktopVpnApi(),
-    createNativeApi: () => new DesktopNativeApi(),
-    methodChannel: desktopMethodChannel,
-    drawsOnBridgeReady: false,
-  },
-  mock: {
-    createVpnApi: () => new MockVpnApi(),
-    createNativeApi: () => new MockNativeApi(),
-    methodChannel: mockMethodChannel,
-    drawsOnBridgeReady: false,
-  },
-} as const satisfies Record<BuildType, PlatformVariant>;
+  'mobile-native':
+    !import.meta.env.PROD || import.meta.env.MODE === 'mobile-native'
+      ? {
+          createVpnApi: () => new MobileVpnApi(),
+          createNativeApi: () => new MobileNativeApi(),
+          methodChannel: mobileMethodChannel,
+          drawsOnBridgeReady: true,
+        }
+      : undefined,
+  'desktop-native':
+    !import.meta.env.PROD || import.meta.env.MODE === 'desktop-native'
+      ? {
+          createVpnApi: () => new DesktopVpnApi(),
+          createNativeApi: () => new DesktopNativeApi(),
+          methodChannel: desktopMethodChannel,
+          drawsOnBridgeReady: false,
+        }
+      : undefined,
+  // Any other mode (an unknown build type, or Vite's plain "production") builds the mock.
+  mock:
+    !import.meta.env.PROD ||
+    (import.meta.env.MODE !== 'mobile-native' && import.meta.env.MODE !== 'desktop-native')
+      ? {
+          createVpnApi: () => new MockVpnApi(),
+          createNativeApi: () => new MockNativeApi(),
+          methodChannel: mockMethodChannel,
+          drawsOnBridgeReady: false,
+        }
+      : undefined,
+} as const satisfies Record<BuildType, PlatformVariant | undefined>;
 
 /** The row of a build type; any other value gets the mock row (the caller warns). */
 export function platformVariantsFor(buildType: string): PlatformVariant {
-  return platformVariants[isKnownBuildType(buildType) ? buildType : 'mock'];
+  const rowKey = isKnownBuildType(buildType) ? buildType : 'mock';
+  const row = platformVariants[rowKey];
+  if (!row) throw new Error(`This bundle does not carry the ${rowKey} platform variant`);
+  return row;
 }

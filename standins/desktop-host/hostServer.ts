@@ -22,6 +22,7 @@ import {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const preloadEntry = path.join(here, 'preload.ts');
 const defaultDistDir = path.join(here, '..', '..', 'dist', 'desktop-native');
+const MAX_PAGE_MESSAGE_BYTES = 1024 * 1024;
 
 export interface DesktopHostServerOptions extends DesktopHostOptions {
   distDir?: string;
@@ -64,6 +65,8 @@ export async function startDesktopHost(options: DesktopHostServerOptions = {}) {
   const wss = new WebSocketServer({
     server,
     path: HOST_SOCKET_PATH,
+    // The page sends method names and short parameters; nothing near this size.
+    maxPayload: MAX_PAGE_MESSAGE_BYTES,
     verifyClient: ({ origin }: { origin?: string }) => !origin || pageOrigins.has(origin),
   });
   const sockets = new Set<WebSocket>();

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deserializeError, SessionConfigFetchFailed } from '../../src/tunnel/errors';
-import { fetchResource } from './fetchResource';
+import { fetchResource, MAX_CONFIG_BYTES } from './fetchResource';
 
 const secretPath = '/access/s3cr3t-token.json';
 
@@ -71,7 +71,7 @@ describe('FetchResource', () => {
     });
   });
 
-  it.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'not a url', ''])(
+  it.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'http://config.example/x', 'not a url', ''])(
     'refuses %j without fetching',
     async (location) => {
       const fetchSpy = vi.fn<typeof fetch>();
@@ -80,6 +80,19 @@ describe('FetchResource', () => {
       expect(fetchSpy).not.toHaveBeenCalled();
     },
   );
+
+  it('gives up on a body past the size limit', async () => {
+    const huge: typeof fetch = async () => new Response('x'.repeat(MAX_CONFIG_BYTES + 1));
+    const fits: typeof fetch = async () => new Response('y'.repeat(MAX_CONFIG_BYTES));
+    await expect(fetchResource('https://config.example/x', { fetch: huge })).resolves.toMatchObject(
+      {
+        ok: false,
+        error: { code: 'ERR_FETCH_CONFIG_FAILURE', details: { limitBytes: MAX_CONFIG_BYTES } },
+      },
+    );
+    const result = await fetchResource('https://config.example/x', { fetch: fits });
+    expect(result.ok && result.value.length).toBe(MAX_CONFIG_BYTES);
+  });
 
   it('gives up on a server that never answers', async () => {
     vi.useFakeTimers();

@@ -16,6 +16,8 @@ export interface FetchResourceOptions {
 }
 
 export const DEFAULT_FETCH_TIMEOUT_MS = 10_000;
+/** A configuration is a few hundred bytes; a server that sends far more is not one. */
+export const MAX_CONFIG_BYTES = 1024 * 1024;
 
 const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -30,8 +32,10 @@ export function locationToFetch(location: string, plainHttpForLoopback: boolean)
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  if (plainHttpForLoopback && url.protocol === 'https:' && loopbackHosts.has(url.hostname)) {
+  const loopback = loopbackHosts.has(url.hostname);
+  // The location carries credentials: plain http is for the local services only.
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return undefined;
+  if (plainHttpForLoopback && url.protocol === 'https:' && loopback) {
     url.protocol = 'http:';
   }
   url.hash = '';
@@ -43,16 +47,24 @@ export async function fetchResource(
   options: FetchResourceOptions = {},
 ): Promise<NativeResult> {
   const url = locationToFetch(location, options.plainHttpForLoopback ?? true);
-  if (url === undefined) return fetchFailure('The configuration location is not an http(s) URL.');
+  if (url === undefined) {
+    return fetchFailure('The configuration location is not an https URL (or http on loopback).');
+  }
   const fetchImpl = options.fetch ?? globalThis.fetch.bind(globalThis);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? DEFAULT_FETCH_TIMEOUT_MS);
   try {
     const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
-    const body = await response.text();
     if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
       return fetchFailure(`The configuration server answered with status ${response.status}.`, {
         details: { status: response.status },
+      });
+    }
+    const body = await readBounded(response, MAX_CONFIG_BYTES);
+    if (body === undefined) {
+      return fetchFailure('The configuration is too large.', {
+        details: { limitBytes: MAX_CONFIG_BYTES },
       });
     }
     return success(body);
@@ -67,6 +79,31 @@ export async function fetchResource(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The body as text, or undefined once it passes the limit (the rest is not read). */
+async function readBounded(response: Response, limit: number): Promise<string | undefined> {
+  if (response.body === null) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 function errorName(error: unknown): string {

@@ -53,7 +53,8 @@ export function checkHost(host: string): string {
 
 export function checkPort(port: string | number): number {
   const text = typeof port === 'number' ? String(port) : port;
-  if (!/^\d{1,5}$/.test(text)) throw invalidConfig('The server port is invalid.');
+  // Leading zeros are allowed, as the app's URL parser allows them in a pasted key.
+  if (!/^\d{1,16}$/.test(text)) throw invalidConfig('The server port is invalid.');
   const value = Number(text);
   if (value < 1 || value > 65535) throw invalidConfig('The server port is out of range.');
   return value;
@@ -203,25 +204,25 @@ export function parseShadowsocksKey(key: string): ShadowsocksEndpoint {
   if (!isShadowsocksKey(trimmed)) throw invalidConfig('The key is not an ss:// key.');
   const hash = trimmed.indexOf('#');
   const body = trimmed.slice('ss://'.length, hash < 0 ? undefined : hash);
-  const at = body.lastIndexOf('@');
+  // The query ends the key's address part, so an "@" inside it never splits the user info off.
+  const question = body.indexOf('?');
+  if (question >= 0) checkQuery(body.slice(question + 1));
+  const beforeQuery = question < 0 ? body : body.slice(0, question);
+  const at = beforeQuery.lastIndexOf('@');
 
   if (at < 0) {
-    // Legacy form: base64 of "method:password@host:port", perhaps followed by a query.
-    const question = body.indexOf('?');
-    const encoded = (question < 0 ? body : body.slice(0, question)).replace(/\/$/, '');
-    if (question >= 0) checkQuery(body.slice(question + 1));
+    // Legacy form: base64 of "method:password@host:port", perhaps followed by "/" and a query.
+    const encoded = beforeQuery.replace(/\/$/, '');
     const decoded = decodeBase64Text(percentDecode(encoded)).trim();
     const innerAt = decoded.lastIndexOf('@');
     if (innerAt < 0) throw invalidConfig('The server address is missing.');
     return endpointOf(splitCredentials(decoded.slice(0, innerAt)), decoded.slice(innerAt + 1));
   }
 
-  const userInfo = percentDecode(body.slice(0, at));
-  const rest = body.slice(at + 1);
-  const end = rest.search(/[/?]/);
-  const address = end < 0 ? rest : rest.slice(0, end);
-  const question = rest.indexOf('?');
-  if (question >= 0) checkQuery(rest.slice(question + 1));
+  const userInfo = percentDecode(beforeQuery.slice(0, at));
+  // Only a bare "/" may follow the port; a longer path is not part of any key form.
+  const address = beforeQuery.slice(at + 1).replace(/\/$/, '');
+  if (address.includes('/')) throw invalidConfig('The key has a path after the server address.');
   const credentials = userInfo.includes(':')
     ? splitCredentials(userInfo)
     : splitCredentials(decodeBase64Text(userInfo));

@@ -22,7 +22,15 @@ const base64Url = (text: string) =>
 
 // A password whose base64 form holds "+" and "/", so the URL-safe alphabet really differs.
 const awkwardPassword = 'p>?~>?~';
+// 32 bytes, the key size of 2022-blake3-aes-256-gcm.
 const aes2022Key = 'YctPZ6U7xPPcU+gp3u+OXY4+rwYyp0qP0tM4P4PjxEc=';
+
+/** The app parses a pasted key as a URL and hands its text, without the fragment, to the parser. */
+function asTheAppSendsIt(key: string): string {
+  const url = new URL(key.trim());
+  url.hash = '';
+  return url.href;
+}
 
 describe('ParseTunnelConfig of ss:// keys', () => {
   it.each([
@@ -36,7 +44,7 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       firstHop: '192.168.100.1:8888',
     },
     {
-      name: 'SIP002 example with a 2022 cipher and percent-encoded user info',
+      name: '2022 cipher with a fitting key, percent-encoded user info',
       key: `ss://2022-blake3-aes-256-gcm:${encodeURIComponent(aes2022Key)}@192.168.100.1:8888#Example3`,
       host: '192.168.100.1',
       port: 8888,
@@ -81,6 +89,24 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       firstHop: 'proxy.example.com:8388',
     },
     {
+      name: 'an "@" in a query that asks for no plugin',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888/?outline=1&contact=ops@example.org',
+      host: '192.168.100.1',
+      port: 8888,
+      method: 'aes-128-gcm',
+      password: 'test',
+      firstHop: '192.168.100.1:8888',
+    },
+    {
+      name: 'a port with leading zeros',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@h.example:008388',
+      host: 'h.example',
+      port: 8388,
+      method: 'aes-128-gcm',
+      password: 'test',
+      firstHop: 'h.example:8388',
+    },
+    {
       name: 'legacy fully base64 key whose password holds "@" and ":"',
       key: `ss://${base64('aes-192-gcm:p@ss:w0rd@[::1]:8388\n')}#legacy`,
       host: '::1',
@@ -90,12 +116,14 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       firstHop: '[::1]:8388',
     },
   ])('$name', ({ key, host, port, method, password, firstHop }) => {
-    const config = parsed(parseTunnelConfigText(key));
-    expect(config).toEqual({
+    const expected = {
       client: { host, port, method, password },
       firstHop,
       connectionType: 'shadowsocks',
-    });
+    };
+    // A pasted key and the same key served as a configuration text must read alike.
+    expect(parsed(parseTunnelConfigText(key))).toEqual(expected);
+    expect(parsed(parseTunnelConfigText(asTheAppSendsIt(key)))).toEqual(expected);
   });
 
   it.each([
@@ -147,9 +175,35 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       message: /Unsupported cipher "rc4-md5"/,
     },
     {
+      name: 'SIP002 example with rc4-md5 and the obfs plugin',
+      key: 'ss://cmM0LW1kNTpwYXNzd2Q@192.168.100.1:8888/?plugin=obfs-local%3Bobfs%3Dhttp#Example2',
+      message: /plugins are not supported/,
+    },
+    {
+      // Its key is 16 bytes long; the cipher takes a 32-byte key, so no server could accept it.
+      name: 'SIP002 example with a 2022 cipher',
+      key: 'ss://2022-blake3-aes-256-gcm:YctPZ6U7xPPcU%2Bgp3u%2BfIA%3D%3D@192.168.100.1:8888#Example3',
+      message: /does not fit the cipher "2022-blake3-aes-256-gcm"/,
+    },
+    {
+      name: 'SIP002 example with a 2022 cipher and the v2ray plugin',
+      key: 'ss://2022-blake3-aes-256-gcm:YctPZ6U7xPPcU%2Bgp3u%2BfIA%3D%3D@192.168.100.1:8888/?plugin=v2ray-plugin%3Bserver#Example3',
+      message: /plugins are not supported/,
+    },
+    {
       name: 'legacy example with the stream cipher bf-cfb',
+      key: 'ss://YmYtY2ZiOnRlc3RAMTkyLjE2OC4xMDAuMTo4ODg4#example-server',
+      message: /Unsupported cipher "bf-cfb"/,
+    },
+    {
+      name: 'legacy example with the stream cipher bf-cfb, encoded with a line break',
       key: 'ss://YmYtY2ZiOnRlc3RAMTkyLjE2OC4xMDAuMTo4ODg4Cg#example-server',
       message: /Unsupported cipher "bf-cfb"/,
+    },
+    {
+      name: 'a path after the port',
+      key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888/extra/path',
+      message: /path after the server address/,
     },
     {
       name: 'stream cipher aes-256-cfb, percent form',

@@ -11,9 +11,13 @@ const phoneDefaultKey = 'ssconf://config.example/phone-default.json?token=start-
 type Answer = { ok: unknown } | { fail: unknown };
 type Answers = Record<string, (args: unknown[]) => Answer>;
 
+/** The calls the fake bridge of the current case received, in order. */
+let bridgeCalls: string[] = [];
+
 /** A phone bridge that answers each "service.action" from a table; calls are recorded. */
 function installFakeBridge(overrides: Answers = {}) {
   const calls: string[] = [];
+  bridgeCalls = calls;
   const answers: Answers = {
     'TarnwellPlugin.getDefaultAccessKey': () => ({ ok: phoneDefaultKey }),
     'TarnwellPlugin.getDevicePlatformInfo': () => ({ ok: { primary: 'android' } }),
@@ -37,6 +41,7 @@ function installFakeBridge(overrides: Answers = {}) {
   return calls;
 }
 
+const startedAt = Date.UTC(2026, 11, 23, 8, 0, 0);
 const raw = (code: string) => JSON.stringify({ code, message: `${code} from the fake bridge` });
 const storedServer = {
   accessKey: 'ss://Y2hhY2hhMjAtaWV0Zi1wb2x5MTMwNTpzZWNyZXQ@203.0.113.9:8388',
@@ -61,20 +66,51 @@ const cases: Case[] = [
   {
     name: 'first run on a phone: the default server alone, written, in English',
     buildType: 'mobile-native',
-    setup: () => installFakeBridge(),
-    check: (result) => {
+    setup: () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(startedAt);
+      installFakeBridge();
+    },
+    check: (result, logs) => {
       const { state, styleCache } = ready(result);
-      expect(state.servers).toEqual([
-        { accessKey: phoneDefaultKey, id: expect.any(String), isDefaultServer: true, name: null },
-      ]);
+      const zeroInsets = { bottom: 0, left: 0, right: 0, top: 0 };
+      expect(state).toEqual({
+        activeServerInfo: false,
+        appIsActive: true,
+        appIsInForeground: true,
+        appStartTimestamp: startedAt,
+        cognitoIdentityId: false,
+        defaultServerLandingPageEndpoint: false,
+        insets: zeroInsets,
+        isApplyingTunnelingChangesRef: { current: false },
+        language: 'en',
+        messageInfos: [],
+        nativeApi: expect.any(Object),
+        navigationBarInsets: zeroInsets,
+        scrollbarsLibrary: false,
+        platformInfo: { primary: 'android' },
+        servers: [
+          { accessKey: phoneDefaultKey, id: expect.any(String), isDefaultServer: true, name: null },
+        ],
+        strings: enStrings,
+        syncServerConnectivityRequestTimestamp: startedAt,
+        vpnApi: expect.any(Object),
+      });
+      expect('deviceCountryCode' in state).toBe(false);
       expect(JSON.parse(localStorage.getItem('servers_v1') ?? 'null')).toEqual(state.servers);
-      expect(state.language).toBe('en');
-      expect(state.strings).toBe(enStrings);
-      expect(state.platformInfo).toEqual({ primary: 'android' });
-      expect(state.activeServerInfo).toBe(false);
-      expect(state.messageInfos).toEqual([]);
       expect(styleCache.key).toBe('mui');
       expect(document.documentElement.className).toBe('ltr en');
+      // Each request waits for the one before it.
+      expect(bridgeCalls).toEqual([
+        'TarnwellPlugin.getDefaultAccessKey()',
+        'TarnwellPlugin.getDevicePlatformInfo()',
+        `OrbisaPlugin.isRunning(${state.servers[0].id})`,
+      ]);
+      expect(logs.lines).toContainEqual({
+        level: 'info',
+        line: '[AppProvider] Device platform:',
+        values: [{ primary: 'android' }],
+      });
     },
   },
   {
@@ -116,7 +152,8 @@ const cases: Case[] = [
     },
     check: (result) => {
       const { state } = ready(result);
-      expect(state.activeServerInfo).toEqual({
+      // Strict: a connected start carries no connecting time.
+      expect(state.activeServerInfo).toStrictEqual({
         animationInfo: { destination: 'end', speed: 'instant' },
         connectionState: 'connected',
         id: 'saved-1',
@@ -212,6 +249,7 @@ const cases: Case[] = [
 
 describe('buildInitialState', () => {
   afterEach(() => {
+    vi.useRealTimers();
     delete globals.corvanePhoneBridge;
     document.documentElement.removeAttribute('dir');
     document.documentElement.removeAttribute('lang');

@@ -45,6 +45,23 @@ describe('AppProvider', () => {
     expect(getDefaultAccessKey).toHaveBeenCalledTimes(1);
   });
 
+  it('a view that fails inside the providers ends in the reload offer, not a blank page', async () => {
+    // React reports the caught error on the console itself; keep the test output readable.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function FailingView(): never {
+      throw new Error('view broke');
+    }
+    render(
+      <AppProvider buildType="mock">
+        <FailingView />
+      </AppProvider>,
+    );
+    const texts = startFailureTexts.en;
+    expect(await screen.findByRole('heading', { name: texts.viewFailedTitle })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: texts.reload })).toBeInTheDocument();
+    expect(logs.linesOf('error')).toContain('[AppErrorBoundary] A view failed:');
+  });
+
   it.each(['en', 'fa'] as const)(
     'a default key that cannot be had ends in the orderly screen (%s), and trying again starts the app',
     async (language) => {

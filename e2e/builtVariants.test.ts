@@ -1,0 +1,30 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { e2eBuildDir, e2eBuildTypes, type E2eBuildType } from './support/fixtures';
+
+/** A text that only the VPN API of one build type holds; it survives minification. */
+const variantMarkers = {
+  'mobile-native': { file: 'src/tunnel/mobileVpnApi.ts', marker: 'registering onStatusChange' },
+  'desktop-native': { file: 'src/tunnel/desktopVpnApi.ts', marker: 'but no listener set' },
+  mock: { file: 'src/tunnel/mockVpnApi.ts', marker: 'because it was superseded by operation' },
+} satisfies Record<E2eBuildType, { file: string; marker: string }>;
+
+function builtJs(buildType: E2eBuildType): string {
+  const assets = join(e2eBuildDir(buildType), 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(assets, name), 'utf8'))
+    .join('\n');
+}
+
+describe('each build carries the platform variant of its own build type only', () => {
+  it.each(Object.values(variantMarkers))('$marker is in $file', ({ file, marker }) => {
+    expect(readFileSync(file, 'utf8')).toContain(marker);
+  });
+
+  it.each(e2eBuildTypes)('%s', (buildType) => {
+    const code = builtJs(buildType);
+    const carried = e2eBuildTypes.filter((type) => code.includes(variantMarkers[type].marker));
+    expect(carried).toEqual([buildType]);
+  });
+});
