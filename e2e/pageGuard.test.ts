@@ -15,12 +15,7 @@ type PageEvent = 'console' | 'pageerror' | 'requestfailed';
 
 describe('the page guard every browser test relies on', () => {
   it.each<[string, string, PageEvent, string | null]>([
-    [
-      'a clean page passes',
-      'console.info("[unit] nothing to hide", { id: "a" })',
-      'console',
-      null,
-    ],
+    ['a clean page passes', 'console.info("[unit] nothing to hide", { id: "a" })', 'console', null],
     [
       'a credential in the line text fails',
       `console.info("[unit] key ${secret}")`,
@@ -40,8 +35,14 @@ describe('the page guard every browser test relies on', () => {
       secret,
     ],
     [
-      'a credential in a logged error’s details or cause fails',
+      'a credential in a logged error’s cause fails',
       `const e = new Error("failed", { cause: { key: "${secret}" } }); console.error("[unit] failed:", e)`,
+      'console',
+      secret,
+    ],
+    [
+      'a credential in a logged error’s own member fails',
+      `const e = new Error("failed"); e.details = "${secret}"; console.error("[unit] failed:", e)`,
       'console',
       secret,
     ],

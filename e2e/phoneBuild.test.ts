@@ -27,37 +27,47 @@ const android = {
 const seededServers = { servers_v1: JSON.stringify([savedServer]), onboardingCompleted: 'true' };
 
 describe('the phone build with the phone bridge stand-in', () => {
-  it('draws nothing and asks the bridge nothing before the ready event, then starts in English', async () => {
-    const session = await openSession(browser);
-    try {
-      const standin = phoneStandin(session.page);
-      await standin.configure({
-        platform: android.platform,
-        defaultAccessKey: phoneDefaultAccessKey,
-      });
-      await session.app.goto(phone.url);
-      await standin.waitUntilInstalled();
-      expect(await session.page.locator('#root').innerHTML()).toBe('');
-      const before = await standin.requestsSoFar();
-      expect(before).toBeDefined();
-      for (const [name, requests] of Object.entries(before ?? {})) {
-        expect({ name, requests }).toEqual({ name, requests: name === 'splashHides' ? 0 : [] });
-      }
+  it.each([
+    { device: 'Android', platform: { primary: 'android' }, consoleForwardingOff: [] },
+    // Apple devices report "apple"; only the literal platform name "ios" adds a class.
+    {
+      device: 'an iPhone',
+      platform: { primary: 'apple', secondary: 'ios' },
+      consoleForwardingOff: [false],
+    },
+  ] as const)(
+    'on $device: draws nothing and asks the bridge nothing before the ready event, then starts in English',
+    async ({ platform, consoleForwardingOff }) => {
+      const session = await openSession(browser);
+      try {
+        const standin = phoneStandin(session.page);
+        await standin.configure({ platform, defaultAccessKey: phoneDefaultAccessKey });
+        await session.app.goto(phone.url);
+        await standin.waitUntilInstalled();
+        expect(await session.page.locator('#root').innerHTML()).toBe('');
+        // Only the console forwarding is turned off at load; no plugin is asked anything.
+        expect(await standin.iosLoggerCalls()).toEqual(consoleForwardingOff);
+        const before = await standin.requestsSoFar();
+        expect(before).toBeDefined();
+        for (const [name, requests] of Object.entries(before ?? {})) {
+          expect({ name, requests }).toEqual({ name, requests: name === 'splashHides' ? 0 : [] });
+        }
 
-      await standin.fireReady();
-      await session.app.startButton().waitFor();
-      expect(await session.app.documentAttributes()).toEqual({
-        dir: 'ltr',
-        lang: 'en',
-        className: 'ltr en',
-      });
-      expect(await standin.callCount()).toBeGreaterThan(0);
-      await session.app.completeOnboarding();
-      expect(await session.app.screenItemNames()).not.toContain('Quit');
-    } finally {
-      await session.finish();
-    }
-  });
+        await standin.fireReady();
+        await session.app.startButton().waitFor();
+        expect(await session.app.documentAttributes()).toEqual({
+          dir: 'ltr',
+          lang: 'en',
+          className: 'ltr en',
+        });
+        expect(await standin.callCount()).toBeGreaterThan(0);
+        await session.app.completeOnboarding();
+        expect(await session.app.screenItemNames()).not.toContain('Quit');
+      } finally {
+        await session.finish();
+      }
+    },
+  );
 
   it('a tunnel that runs with a stored start time starts connected, without a notification', async () => {
     const session = await openSession(browser);

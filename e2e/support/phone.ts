@@ -42,6 +42,7 @@ export function phoneStandin(page: Page) {
     clearFailures: () =>
       page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.clearFailures()),
     callCount: async () => (await readBack('calls')).length,
+    iosLoggerCalls: () => readBack('iosLoggerCalls'),
     /** Everything the app has asked of the bridge and its plugins, besides its console logger. */
     requestsSoFar: () =>
       page.evaluate(() => {

@@ -204,21 +204,29 @@ export function createDesktopHostCore(options: DesktopHostOptions = {}) {
       : { ok: true, value: undefined };
   };
 
+  const answer = (channel: string, args: unknown[]): Promise<InvokeAnswer> => {
+    switch (channel) {
+      case 'invoke-method':
+        return invokeMethod(args[0], args[1]);
+      case 'install-orbisa-services':
+        return installServices();
+      default:
+        return Promise.resolve(
+          rawFailure({ code: 'ERR_UNKNOWN_CHANNEL', message: 'The host has no such channel.' }),
+        );
+    }
+  };
+
   const core = {
+    /** Always settles with an answer, so the page's invoke never hangs on a host fault. */
     async invoke(channel: string, args: unknown[]): Promise<InvokeAnswer> {
       const method =
         channel === 'invoke-method' && typeof args[0] === 'string' ? args[0] : undefined;
       readBack.invocations.push(method === undefined ? { channel } : { channel, method });
-      switch (channel) {
-        case 'invoke-method':
-          return invokeMethod(args[0], args[1]);
-        case 'install-orbisa-services':
-          return installServices();
-        default:
-          return rawFailure({
-            code: 'ERR_UNKNOWN_CHANNEL',
-            message: 'The host has no such channel.',
-          });
+      try {
+        return await answer(channel, args);
+      } catch {
+        return rawFailure({ code: 'ERR_INTERNAL_ERROR', message: 'The host failed to answer.' });
       }
     },
     send(channel: string, args: unknown[]): void {

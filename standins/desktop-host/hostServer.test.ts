@@ -67,9 +67,9 @@ function pageHost(): DesktopHost {
 describe('desktop host over a WebSocket', () => {
   it('serves the build with the preload script before the app, and the preload bundle', async () => {
     const html = await (await fetch(`${host.url}/`)).text();
-    expect(html.indexOf(`<script src="${PRELOAD_SCRIPT_PATH}"></script>`)).toBeLessThan(
-      html.indexOf('type="module"'),
-    );
+    const preloadTag = html.indexOf(`<script src="${PRELOAD_SCRIPT_PATH}"></script>`);
+    expect(preloadTag).toBeGreaterThan(0);
+    expect(preloadTag).toBeLessThan(html.indexOf('type="module"'));
     const preload = await fetch(`${host.url}${PRELOAD_SCRIPT_PATH}`);
     expect(preload.status).toBe(200);
     expect(await preload.text()).toContain(HOST_SOCKET_PATH);
@@ -132,18 +132,32 @@ describe('desktop host over a WebSocket', () => {
     page.send('quit-app');
     await page.invoke('invoke-method', 'StopProxying', '');
     expect(host.control.readBack.openedUrls).toContain('https://example.org/landing');
-    expect(host.control.readBack.quitRequests).toBeGreaterThanOrEqual(1);
+    expect(host.control.readBack.quitRequests).toBe(1);
     host.control.emitUpdateDownload();
     await expect.poll(() => updates.mock.calls.length).toBe(1);
   });
 
-  it('refuses a socket from another origin', async () => {
-    const socket = socketTo(host.url, 'http://evil.example');
-    const outcome = await new Promise((resolve) => {
+  it.each([
+    { name: 'the served page', origin: () => host.url, outcome: 'open' },
+    {
+      name: 'the served page named localhost',
+      origin: () => host.url.replace('127.0.0.1', 'localhost'),
+      outcome: 'open',
+    },
+    { name: 'another site', origin: () => 'http://evil.example', outcome: 'refused' },
+    {
+      name: 'another port on loopback',
+      origin: () => host.url.replace(/:\d+$/, ':1'),
+      outcome: 'refused',
+    },
+    { name: 'an opaque origin', origin: () => 'null', outcome: 'refused' },
+  ])('lets a socket from $name: $outcome', async ({ origin, outcome }) => {
+    const socket = socketTo(host.url, origin());
+    const seen = await new Promise((resolve) => {
       socket.on('open', () => resolve('open'));
       socket.on('error', () => resolve('refused'));
     });
-    expect(outcome).toBe('refused');
+    expect(seen).toBe(outcome);
   });
 
   it('answers a pending invoke with a failure when the host goes away, then closes for good', async () => {

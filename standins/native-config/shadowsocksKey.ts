@@ -231,7 +231,11 @@ export function parseShadowsocksKey(key: string): ShadowsocksEndpoint {
 
 /** The members of a fetched JSON configuration: server, server_port, password, method. */
 export function endpointFromJson(record: Record<string, unknown>): ShadowsocksEndpoint {
-  const { server, server_port: serverPort, password, method } = record;
+  const { server, server_port: serverPort, password, method, plugin } = record;
+  // As for a key: a configuration that needs a plugin must not run without it.
+  if (plugin !== undefined && plugin !== null && plugin !== '') {
+    throw invalidConfig('Shadowsocks plugins are not supported.');
+  }
   if (typeof server !== 'string') throw invalidConfig('The server address is missing.');
   if (typeof serverPort !== 'number' && typeof serverPort !== 'string') {
     throw invalidConfig('The server port is missing.');

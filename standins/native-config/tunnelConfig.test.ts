@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import {
   deserializeError,
   InvalidServiceConfiguration,
@@ -242,6 +243,54 @@ describe('ParseTunnelConfig of ss:// keys', () => {
     expect(error.message).toMatch(message);
   });
 
+  it('reads back every endpoint in every key form, pasted or as the app sends it', () => {
+    const utf8Base64 = (text: string) =>
+      btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+    const forms = {
+      base64: (credentials: string, address: string) =>
+        `ss://${utf8Base64(credentials)}@${address}`,
+      base64url: (credentials: string, address: string) =>
+        `ss://${utf8Base64(credentials).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}@${address}`,
+      percent: (credentials: string, address: string) => {
+        const colon = credentials.indexOf(':');
+        return `ss://${encodeURIComponent(credentials.slice(0, colon))}:${encodeURIComponent(credentials.slice(colon + 1))}@${address}`;
+      },
+      legacy: (credentials: string, address: string) =>
+        `ss://${utf8Base64(`${credentials}@${address}`)}`,
+    };
+    // The same host in the form the parser gives back, so "[0::1]" and "::1" compare equal.
+    const canonicalHost = (host: string) =>
+      new URL(`http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}/`)
+        .hostname;
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...(Object.keys(forms) as (keyof typeof forms)[])),
+        fc.constantFrom('aes-128-gcm', 'aes-256-gcm', 'chacha20-ietf-poly1305'),
+        fc.string({ minLength: 1, maxLength: 24, unit: 'binary' }),
+        fc.oneof(
+          fc.ipV4(),
+          fc.ipV6().map((address) => `[${address}]`),
+          fc.domain(),
+        ),
+        fc.integer({ min: 1, max: 65535 }),
+        fc.constantFrom('', '/', '#Name', '/?outline=1#Name', '?note=a@b', '#Na@me?x/y'),
+        (form, method, password, host, port, suffix) => {
+          const key = forms[form](`${method}:${password}`, `${host}:${port}`) + suffix;
+          for (const text of [key, asTheAppSendsIt(key)]) {
+            const { client } = parsed(parseTunnelConfigText(text));
+            expect({ ...client, host: canonicalHost(client.host) }).toEqual({
+              host: canonicalHost(host),
+              port,
+              method,
+              password,
+            });
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
   it('never repeats a password in a failure', () => {
     const secret = 'Sup3rSecretPassw0rd';
     const keys = [
@@ -321,6 +370,17 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
         method: 'rc4-md5',
       }),
       message: /Unsupported cipher/,
+    },
+    {
+      name: 'a plugin requested',
+      text: JSON.stringify({
+        server: 'h.example',
+        server_port: 1,
+        password: 'p',
+        method: 'aes-128-gcm',
+        plugin: 'obfs-local',
+      }),
+      message: /plugins are not supported/,
     },
     {
       name: 'error record without message',

@@ -17,7 +17,8 @@ import {
   type PhoneStandinControl,
   type PhoneStandinOptions,
 } from './phoneStandin';
-import type { ScriptedFailure } from './phoneScript';
+import type { BridgeServiceName } from '../../src/tunnel/bridgeProtocol';
+import type { BridgeCallKey, ScriptedFailure } from './phoneScript';
 
 const client = { host: 'h.example', port: 1, method: 'aes-128-gcm', password: 'pw' };
 const startConfig = (id: string) => ({ client, id, name: `Server ${id}` });
@@ -115,6 +116,91 @@ describe('simulated tunnel', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(success).not.toHaveBeenCalled();
     expect('corvanePhoneBridge' in globalThis).toBe(false);
+  });
+});
+
+describe('the call primitive', () => {
+  type Call = { call: BridgeCallKey; args: unknown[]; answer: 'success' | 'failure' };
+  // Every ordinary action, answered and refused: each must call exactly one callback, once.
+  const ordinaryCalls: Call[] = [
+    { call: 'OrbisaPlugin.start', args: ['a', 'A', client], answer: 'success' },
+    { call: 'OrbisaPlugin.start', args: ['a', null, undefined], answer: 'failure' },
+    { call: 'OrbisaPlugin.stop', args: ['a'], answer: 'success' },
+    { call: 'OrbisaPlugin.isRunning', args: ['a'], answer: 'success' },
+    { call: 'OrbisaPlugin.removeOnStatusChange', args: [], answer: 'success' },
+    {
+      call: 'OrbisaPlugin.invokeMethod',
+      args: ['ParseTunnelConfig', 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888'],
+      answer: 'success',
+    },
+    {
+      call: 'OrbisaPlugin.invokeMethod',
+      args: ['ParseTunnelConfig', 'ss://rc4-md5:pw@h.example:1'],
+      answer: 'failure',
+    },
+    { call: 'OrbisaPlugin.invokeMethod', args: ['FetchResource', 'ftp://x/'], answer: 'failure' },
+    { call: 'OrbisaPlugin.invokeMethod', args: ['Nonsense', ''], answer: 'failure' },
+    { call: 'OrbisaPlugin.quitApplication', args: [], answer: 'success' },
+    { call: 'TarnwellPlugin.getDefaultAccessKey', args: [], answer: 'success' },
+    { call: 'TarnwellPlugin.getDevicePlatformInfo', args: [], answer: 'success' },
+    { call: 'TarnwellPlugin.getInstalledApps', args: [], answer: 'success' },
+    { call: 'TarnwellPlugin.updateDisallowedApps', args: [['com.chat']], answer: 'success' },
+    { call: 'TarnwellPlugin.updateDisallowedApps', args: ['com.chat'], answer: 'failure' },
+  ];
+  const scriptedToFail = ordinaryCalls
+    .filter((entry) => entry.answer === 'success')
+    .map((entry) => ({ ...entry, answer: 'failure' as const, scripted: true }));
+
+  async function exec({ call, args }: Call) {
+    const [service, action] = call.split('.') as [BridgeServiceName, string];
+    const success = vi.fn();
+    const failure = vi.fn();
+    const untypedExec = standin!.bridge.exec as (...params: unknown[]) => void;
+    untypedExec(success, failure, service, action, args);
+    await vi.advanceTimersByTimeAsync(1000);
+    return { success, failure };
+  }
+
+  it.each([...ordinaryCalls, ...scriptedToFail])(
+    '$call $args: one $answer callback',
+    async (entry) => {
+      vi.useFakeTimers();
+      const control = install({ runningTunnelId: 'a' });
+      if ('scripted' in entry)
+        control.failCall(entry.call, { raw: { code: 'ERR_SCRIPTED', message: 'no' } });
+      const { success, failure } = await exec(entry);
+      const [called, silent] = entry.answer === 'success' ? [success, failure] : [failure, success];
+      expect(called).toHaveBeenCalledTimes(1);
+      expect(silent).not.toHaveBeenCalled();
+      // A failure is the JSON text of a raw error object, which the app's error model reads.
+      if (entry.answer === 'failure')
+        expect(JSON.parse(String(failure.mock.calls[0]?.[0]))).toMatchObject({
+          code: expect.any(String),
+          message: expect.any(String),
+        });
+    },
+  );
+
+  it('keeps the status callback: nothing on registration, one success call per event', async () => {
+    vi.useFakeTimers();
+    const control = install();
+    const registration = { call: 'OrbisaPlugin.onStatusChange' as const, args: [] };
+    const { success, failure } = await exec({ ...registration, answer: 'success' });
+    expect(success).not.toHaveBeenCalled();
+    control.emitStatus('a', TunnelStatus.RECONNECTING);
+    control.emitStatus('a', TunnelStatus.CONNECTED);
+    expect(success.mock.calls).toEqual([
+      [{ id: 'a', status: TunnelStatus.RECONNECTING }],
+      [{ id: 'a', status: TunnelStatus.CONNECTED }],
+    ]);
+
+    control.failCall('OrbisaPlugin.onStatusChange', { bare: 'refused' });
+    const refused = await exec({ ...registration, answer: 'failure' });
+    expect(refused.failure.mock.calls).toEqual([['refused']]);
+    control.emitStatus('a', TunnelStatus.DISCONNECTED);
+    expect(refused.success).not.toHaveBeenCalled();
+    expect(success).toHaveBeenCalledTimes(3);
+    expect(failure).not.toHaveBeenCalled();
   });
 });
 

@@ -23,7 +23,7 @@ import {
   isSharedNativeMethod,
   unknownMethodError,
 } from '../native-config/nativeMethods';
-import { rawErrorText } from '../native-config/nativeResult';
+import { failure, rawErrorText } from '../native-config/nativeResult';
 import { createPhonePlugins } from './phonePlugins';
 import {
   DEFAULT_STANDIN_ACCESS_KEY,
@@ -194,11 +194,13 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
       invokeMethod([method, param], reply) {
         if (!isSharedNativeMethod(method))
           return reply.fail(rawErrorText(unknownMethodError(method)));
-        void answerSharedMethod(method, String(param), options.fetchOptions).then((result) => {
-          if (!installed) return;
-          if (result.ok) reply.ok(result.value);
-          else reply.fail(rawErrorText(result.error));
-        });
+        void answerSharedMethod(method, String(param), options.fetchOptions)
+          .catch(() => failure('ERR_INTERNAL_ERROR', 'The native method failed.'))
+          .then((result) => {
+            if (!installed) return;
+            if (result.ok) reply.ok(result.value);
+            else reply.fail(rawErrorText(result.error));
+          });
       },
       quitApplication(_args, reply) {
         readBack.exitRequests.push('quitApplication');

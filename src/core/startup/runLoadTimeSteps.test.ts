@@ -9,12 +9,53 @@ import { runLoadTimeSteps } from './runLoadTimeSteps';
 
 const globals = globalThis as CorvanePlatformGlobals;
 
+// The load-time steps in the order they ran; each stays the real step, only noted on the way.
+const stepOrder = vi.hoisted(() => [] as string[]);
+vi.mock('../../defaultserver/cognito', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../defaultserver/cognito')>();
+  return {
+    ...real,
+    configureCognitoIdentityClient: () => {
+      stepOrder.push('configure identity client');
+      real.configureCognitoIdentityClient();
+    },
+  };
+});
+vi.mock('../migration', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../migration')>();
+  return {
+    ...real,
+    migrationLocalStorageKey: () => {
+      stepOrder.push('move legacy keys');
+      real.migrationLocalStorageKey();
+    },
+  };
+});
+vi.mock('../../tunnel/methodChannel', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../tunnel/methodChannel')>();
+  return {
+    ...real,
+    installDefaultMethodChannel: (channel: MethodChannel) => {
+      stepOrder.push('install method channel');
+      real.installDefaultMethodChannel(channel);
+    },
+  };
+});
+
+const loadSteps = [
+  'console forwarding off',
+  'configure identity client',
+  'move legacy keys',
+  'install method channel',
+];
+
 describe('runLoadTimeSteps', () => {
   let logs: ReturnType<typeof captureLogs>;
   let useNativeLogger: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     logs = captureLogs();
-    useNativeLogger = vi.fn();
+    stepOrder.length = 0;
+    useNativeLogger = vi.fn(() => void stepOrder.push('console forwarding off'));
     globals.corvanePhoneBridge = { iosLogger: { useNativeLogger } } as unknown as PhoneBridge;
     localStorage.setItem('overrideLanguage', 'fa');
   });
@@ -26,6 +67,7 @@ describe('runLoadTimeSteps', () => {
   /** What the app would see at the moment it is drawn. */
   function drawSpy() {
     return vi.fn(() => ({
+      steps: [...stepOrder],
       channel: getDefaultMethodChannel(),
       language: localStorage.getItem('language'),
       nativeLoggerOff: useNativeLogger.mock.calls.some(([enabled]) => enabled === false),
@@ -42,6 +84,7 @@ describe('runLoadTimeSteps', () => {
     runLoadTimeSteps(draw, buildType);
     expect(draw).toHaveBeenCalledTimes(1);
     expect(draw.mock.results[0].value).toEqual({
+      steps: loadSteps,
       channel,
       language: 'fa',
       nativeLoggerOff: true,
@@ -59,6 +102,10 @@ describe('runLoadTimeSteps', () => {
     document.dispatchEvent(new Event('bridgeready'));
 
     expect(draw).toHaveBeenCalledTimes(1);
-    expect(draw.mock.results[0].value).toMatchObject({ language: 'fa', configLogged: true });
+    expect(draw.mock.results[0].value).toMatchObject({
+      steps: loadSteps,
+      language: 'fa',
+      configLogged: true,
+    });
   });
 });
