@@ -24,7 +24,7 @@ import {
 } from './serverConnectionOperations';
 import { useGlobalListener } from './useGlobalListener';
 import { useSyncServerConnectivityState } from './useSyncServerConnectivityState';
-import { installQueuedPhoneBridge, type PendingItem } from './testSupport/queuedPhoneBridge';
+import { installQueuedPhoneBridge, type PendingItem } from '../../test/fakes/queuedPhoneBridge';
 import { installPhoneStandin } from '../../standins/phone/phoneStandin';
 import { TunnelStatus } from '../tunnel/vpnApi';
 

@@ -17,7 +17,7 @@ import {
   useConnectionDuration,
   useServerConnectionState,
 } from './useConnectionTiming';
-import { recordingStoreOf, type RecordingStore } from './testSupport/recordingStore';
+import { recordingStoreOf, type RecordingStore } from '../../test/fakes/recordingStore';
 
 const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
   recordingStoreOf(makeTestState(overrides));

@@ -14,7 +14,7 @@ import {
   phoneConnectToServer,
   phoneForgetAndDisconnectFromServer,
 } from './serverConnectionOperations';
-import { recordingStoreOf } from './testSupport/recordingStore';
+import { recordingStoreOf } from '../../test/fakes/recordingStore';
 
 const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
   recordingStoreOf(makeTestState(overrides));

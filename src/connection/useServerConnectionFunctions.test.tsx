@@ -15,7 +15,7 @@ import { OrbisaPluginError, ErrorCode, ServerUnreachable } from '../tunnel/error
 import type { NativeApi } from '../tunnel/nativeApi';
 import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
 import { useServerConnectionFunctions } from './useServerConnectionFunctions';
-import { recordingStoreOf, type RecordingStore } from './testSupport/recordingStore';
+import { recordingStoreOf, type RecordingStore } from '../../test/fakes/recordingStore';
 
 const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
   recordingStoreOf(makeTestState(overrides));

@@ -6,7 +6,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { makeTestState } from '../../test/makeTestState';
 import type { PlatformInfo } from '../tunnel/nativeApi';
 import { useSyncAppIsInForeground } from './useSyncAppIsInForeground';
-import { recordingStoreOf } from './testSupport/recordingStore';
+import { recordingStoreOf } from '../../test/fakes/recordingStore';
 
 const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
   recordingStoreOf(makeTestState(overrides));

@@ -14,7 +14,7 @@ import {
   connectionSteps,
   recordingStoreOf,
   type RecordingStore,
-} from './testSupport/recordingStore';
+} from '../../test/fakes/recordingStore';
 
 const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
   recordingStoreOf(makeTestState(overrides));

@@ -8,7 +8,7 @@ import {
   installUrlPlugin,
   tunnelConfig,
   type PluginScript,
-} from './testSupport';
+} from '../../test/fakes/defaultServerFakes';
 
 const LOCATION = 'https://config.corvane.test/default.json';
 const GENERATED = 'https://generated.corvane.test/abc.json';

@@ -9,7 +9,12 @@ import {
   fetchAndDispatchDefaultServerDomain,
   useFetchAndDispatchDefaultServerDomain,
 } from './useFetchAndDispatchDefaultServerDomain';
-import { CANARY, installFakeMethodChannel, installUrlPlugin, tunnelConfig } from './testSupport';
+import {
+  CANARY,
+  installFakeMethodChannel,
+  installUrlPlugin,
+  tunnelConfig,
+} from '../../test/fakes/defaultServerFakes';
 
 const LOCATION = 'https://config.corvane.test/default.json';
 const DEFAULT_KEY = 'ssconf://config.corvane.test/default.json';

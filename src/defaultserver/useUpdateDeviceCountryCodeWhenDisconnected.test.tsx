@@ -7,7 +7,7 @@ import {
   type LandingPageService,
 } from '../../standins/services/landingPageService';
 import type { ActiveServerInfo } from '../core/appState';
-import { routeLandingPageHost } from './testSupport';
+import { routeLandingPageHost } from '../../test/fakes/defaultServerFakes';
 import { AppStoreProvider, type AppStore } from '../core/appStore';
 import {
   updateDeviceCountryCode,

@@ -18,7 +18,11 @@ import { MockNativeApi } from './mockNativeApi';
 import { MockVpnApi } from './mockVpnApi';
 import { pluginExec, pluginTarnwellExecRedacted } from './pluginExec';
 import { getRunningServer } from './runningServer';
-import { installFakeDesktopHost, installFakePhoneBridge, type FakeBridgeCall } from './testFakes';
+import {
+  installFakeDesktopHost,
+  installFakePhoneBridge,
+  type FakeBridgeCall,
+} from '../../test/fakes/platformFakes';
 import type { VpnApi } from './vpnApi';
 
 const CANARY = 'C4nary-pw-7f3e91';

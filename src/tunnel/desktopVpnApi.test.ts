@@ -2,7 +2,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { DesktopVpnApi, serializeStartConfig } from './desktopVpnApi';
 import { desktopMethodChannel } from './desktopMethodChannel';
 import { installDefaultMethodChannel } from './methodChannel';
-import { installFakeDesktopHost } from './testFakes';
+import { installFakeDesktopHost } from '../../test/fakes/platformFakes';
 import { TunnelStatus } from './vpnApi';
 
 let logs: ReturnType<typeof captureLogs>;

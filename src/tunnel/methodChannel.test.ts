@@ -5,7 +5,7 @@ import { SessionConfigFetchFailed, UnexpectedPluginError } from './errors';
 import type { MethodChannel, MethodName } from './methodChannel';
 import { mobileMethodChannel } from './mobileMethodChannel';
 import { mockMethodChannel } from './mockMethodChannel';
-import { installFakeDesktopHost, installFakePhoneBridge } from './testFakes';
+import { installFakeDesktopHost, installFakePhoneBridge } from '../../test/fakes/platformFakes';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

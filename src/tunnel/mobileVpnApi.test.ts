@@ -1,7 +1,7 @@
 import { captureLogs } from '../../test/captureLogs';
 import { IllegalServerConfiguration } from './errors';
 import { MobileVpnApi } from './mobileVpnApi';
-import { installFakePhoneBridge } from './testFakes';
+import { installFakePhoneBridge } from '../../test/fakes/platformFakes';
 import { TunnelStatus } from './vpnApi';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -4,7 +4,7 @@ import { DesktopNativeApi } from './desktopNativeApi';
 import { ErrorCode, OrbisaPluginError } from './errors';
 import { MobileNativeApi } from './mobileNativeApi';
 import { MockNativeApi } from './mockNativeApi';
-import { installFakeDesktopHost, installFakePhoneBridge } from './testFakes';
+import { installFakeDesktopHost, installFakePhoneBridge } from '../../test/fakes/platformFakes';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

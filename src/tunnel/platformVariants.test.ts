@@ -8,7 +8,7 @@ import { mockMethodChannel } from './mockMethodChannel';
 import { MockNativeApi } from './mockNativeApi';
 import { MockVpnApi } from './mockVpnApi';
 import { platformVariantsFor } from './platformVariants';
-import { installFakeDesktopHost } from './testFakes';
+import { installFakeDesktopHost } from '../../test/fakes/platformFakes';
 
 afterEach(() => {
   delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;

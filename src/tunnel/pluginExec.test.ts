@@ -2,7 +2,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { REDACTED } from '../core/redact';
 import { InvalidServiceConfiguration, VpnPermissionNotGranted } from './errors';
 import { pluginExec, pluginTarnwellExec, pluginTarnwellExecRedacted } from './pluginExec';
-import { installFakePhoneBridge, type FakeBridgeCall } from './testFakes';
+import { installFakePhoneBridge, type FakeBridgeCall } from '../../test/fakes/platformFakes';
 
 const succeedWith = (value: unknown) => (call: FakeBridgeCall) => call.succeed(value);
 const failWith = (value: unknown) => (call: FakeBridgeCall) => call.fail(value);

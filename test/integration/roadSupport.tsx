@@ -17,11 +17,11 @@ import {
   type ServerConnectionFunctions,
 } from '../../src/connection/useServerConnectionFunctions';
 import { configureCognitoIdentityClient } from '../../src/defaultserver/cognito';
-import { routeLandingPageHost } from '../../src/defaultserver/testSupport';
+import { routeLandingPageHost } from '../fakes/defaultServerFakes';
 import { installDefaultMethodChannel } from '../../src/tunnel/methodChannel';
 import { platformVariantsFor } from '../../src/tunnel/platformVariants';
 import { CorvaneUIApp } from '../../src/ui/shell/CorvaneUIApp';
-import { Providers } from '../../src/ui/shell/testing/renderWithProviders';
+import { Providers } from '../renderWithProviders';
 
 export const IDENTITY_POOL = 'eu-central-1:5b0e2f6c-3d41-4a8e-b7c9-0f1e2d3c4b5a';
 /** A password that must never reach a log line. */

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { makeTestStore } from '../../../test/makeTestState';
 import { CorvaneLogo } from './CorvaneLogo';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 
 function preferColorScheme(scheme: 'light' | 'dark') {
   vi.stubGlobal(

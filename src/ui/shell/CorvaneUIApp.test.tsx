@@ -7,7 +7,7 @@ import { captureLogs } from '../../../test/captureLogs';
 import { makeServer, makeTestStore } from '../../../test/makeTestState';
 import { CorvaneUIApp } from './CorvaneUIApp';
 import { pagePaths } from './pagePaths';
-import { Providers } from './testing/renderWithProviders';
+import { Providers } from '../../../test/renderWithProviders';
 import { render } from '@testing-library/react';
 
 type Globals = { corvanePhoneBridge?: Pick<PhoneBridge, 'plugins'> };

@@ -5,7 +5,7 @@ import { captureLogs } from '../../../test/captureLogs';
 import { makeFakeNativeApi, makeTestStore } from '../../../test/makeTestState';
 import { FormattedHtmlMessage } from './FormattedHtmlMessage';
 import { pagePaths } from './pagePaths';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 
 // A fixture text in place of the help copy; its link targets come in as parameters.
 const fixtureHtml =

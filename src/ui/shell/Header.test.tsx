@@ -7,7 +7,7 @@ import { makeFakeNativeApi, makeTestStore } from '../../../test/makeTestState';
 import { captureLogs } from '../../../test/captureLogs';
 import { Header } from './Header';
 import { pagePaths } from './pagePaths';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 
 function renderHeader(platformInfo: PlatformInfo = { primary: 'browser' }, quit = vi.fn()) {
   setLocalStorageValue('onboardingCompleted', true);

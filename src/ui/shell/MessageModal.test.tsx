@@ -3,7 +3,7 @@ import type { MessageInfo } from '../../core/appState';
 import { captureLogs } from '../../../test/captureLogs';
 import { makeTestStore } from '../../../test/makeTestState';
 import { MessageModal } from './MessageModal';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 
 const first: MessageInfo = {
   messageKey: 'shared.serverConnected',

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { captureLogs } from '../../../test/captureLogs';
 import { makeTestStore } from '../../../test/makeTestState';
 import { ScrollableContent } from './ScrollableContent';
-import { renderWithProviders } from './testing/renderWithProviders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
 
 describe('ScrollableContent', () => {
   it('attaches the custom scrollbars once they arrive and releases them when it goes away', () => {

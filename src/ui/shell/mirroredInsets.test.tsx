@@ -13,7 +13,7 @@ import { CssVariableGlobalStyles } from '../chrome/CssVariableGlobalStyles';
 import { Header } from './Header';
 import { pagePaths } from './pagePaths';
 import { PlatformNavigationBarBackdrops } from './PlatformNavigationBarBackdrops';
-import { Providers } from './testing/renderWithProviders';
+import { Providers } from '../../../test/renderWithProviders';
 
 // Every side different, so a value on the wrong edge shows.
 const insets = { top: 1, left: 10, right: 20, bottom: 2 };

@@ -1,6 +1,6 @@
 /** Test-only helpers: a store that records what is dispatched and can have its state swapped. */
-import type { AppAction, AppState } from '../../core/appState';
-import { createAppStore, type AppStore } from '../../core/appStore';
+import type { AppAction, AppState } from '../../src/core/appState';
+import { createAppStore, type AppStore } from '../../src/core/appStore';
 
 export interface RecordingStore extends AppStore {
   actions: AppAction[];

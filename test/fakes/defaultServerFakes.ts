@@ -1,8 +1,8 @@
+/** Helpers shared by the default-server tests: a fake method channel and a fake URL plugin. */
 import { vi } from 'vitest';
-/** Test helpers shared by this folder's tests: a fake method channel and a fake URL plugin. */
-import type { TunnelConfigJson } from '../core/appState';
-import type { CorvanePlatformGlobals, PhoneBridge } from '../tunnel/bridgeProtocol';
-import { installDefaultMethodChannel, type MethodChannel } from '../tunnel/methodChannel';
+import type { TunnelConfigJson } from '../../src/core/appState';
+import type { CorvanePlatformGlobals, PhoneBridge } from '../../src/tunnel/bridgeProtocol';
+import { installDefaultMethodChannel, type MethodChannel } from '../../src/tunnel/methodChannel';
 
 export const CANARY = 'canary-secret-7f3a';
 

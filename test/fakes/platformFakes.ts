@@ -11,7 +11,7 @@ import type {
   DesktopHostEvent,
   DesktopInvokeChannels,
   PhoneBridge,
-} from './bridgeProtocol';
+} from '../../src/tunnel/bridgeProtocol';
 
 export interface FakeBridgeCall {
   service: string;

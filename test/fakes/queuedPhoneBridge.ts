@@ -3,8 +3,8 @@
  * delivers it, so that a test decides the order in which the native side answers. It keeps a
  * simulated tunnel (at most one runs) the way the tunnel plugin does.
  */
-import type { BridgeExec, PhoneBridge } from '../../tunnel/bridgeProtocol';
-import { TunnelStatus } from '../../tunnel/vpnApi';
+import type { BridgeExec, PhoneBridge } from '../../src/tunnel/bridgeProtocol';
+import { TunnelStatus } from '../../src/tunnel/vpnApi';
 
 interface PendingAnswer {
   kind: 'answer';

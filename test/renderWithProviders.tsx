@@ -5,12 +5,12 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { AppStoreProvider, type AppStore } from '../../../core/appStore';
-import { AddServerModalProvider } from '../../startup/AddServerModalProvider';
-import { OnboardingProvider } from '../../startup/OnboardingProvider';
-import { useSplitTunnelingIsEnabledAndSupported } from '../../pages/tunnel/useSplitTunnelingIsEnabledAndSupported';
-import { AppThemeProvider } from '../AppThemeProvider';
-import { SplitTunnelingAvailabilityProvider } from '../splitTunnelingAvailability';
+import { AppStoreProvider, type AppStore } from '../src/core/appStore';
+import { AddServerModalProvider } from '../src/ui/startup/AddServerModalProvider';
+import { OnboardingProvider } from '../src/ui/startup/OnboardingProvider';
+import { useSplitTunnelingIsEnabledAndSupported } from '../src/ui/pages/tunnel/useSplitTunnelingIsEnabledAndSupported';
+import { AppThemeProvider } from '../src/ui/shell/AppThemeProvider';
+import { SplitTunnelingAvailabilityProvider } from '../src/ui/shell/splitTunnelingAvailability';
 
 /** Decides split tunnelling availability the way the root view does. */
 function WithSplitTunnelingAvailability({ children }: { children: ReactNode }) {
