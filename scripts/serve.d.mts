@@ -3,6 +3,8 @@ export interface ServedFolder {
   close(): Promise<void>;
 }
 
+export const contentTypes: Readonly<Record<string, string>>;
+
 export function resolveRequestPath(root: string, requestUrl: string): string | null;
 
 export function serveFolder(options: {

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import type { AppState, Server } from '../src/core/appState';
 import { createAppStore, type AppStore } from '../src/core/appStore';
+import { freshRunState } from '../src/core/startup/freshRunState';
 import { enStrings } from '../src/localisation/en';
 import type { NativeApi } from '../src/tunnel/nativeApi';
 import type { VpnApi } from '../src/tunnel/vpnApi';
@@ -44,25 +45,14 @@ export function makeServer(overrides: Partial<Server> = {}): Server {
 
 /** A complete app state with fakes for the platform; override what a test needs. */
 export function makeTestState(overrides: Partial<AppState> = {}): AppState {
-  const now = Date.now();
   return {
+    ...freshRunState(Date.now()),
     activeServerInfo: false,
-    appIsActive: true,
-    appIsInForeground: true,
-    appStartTimestamp: now,
-    cognitoIdentityId: false,
-    defaultServerLandingPageEndpoint: false,
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    isApplyingTunnelingChangesRef: { current: false },
     language: 'en',
-    messageInfos: [],
     nativeApi: makeFakeNativeApi(),
-    navigationBarInsets: { top: 0, left: 0, right: 0, bottom: 0 },
-    scrollbarsLibrary: false,
     platformInfo: { primary: 'browser' },
     servers: [makeServer()],
     strings: enStrings,
-    syncServerConnectivityRequestTimestamp: now,
     vpnApi: makeFakeVpnApi(),
     ...overrides,
   };

@@ -5,11 +5,9 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { AppStoreProvider, type AppStore } from '../src/core/appStore';
-import { AddServerModalProvider } from '../src/ui/startup/AddServerModalProvider';
-import { OnboardingProvider } from '../src/ui/startup/OnboardingProvider';
+import type { AppStore } from '../src/core/appStore';
+import { AppStateProviders } from '../src/ui/startup/AppStateProviders';
 import { useSplitTunnelingIsEnabledAndSupported } from '../src/ui/pages/tunnel/useSplitTunnelingIsEnabledAndSupported';
-import { AppThemeProvider } from '../src/ui/shell/AppThemeProvider';
 import { SplitTunnelingAvailabilityProvider } from '../src/ui/shell/splitTunnelingAvailability';
 
 /** Decides split tunnelling availability the way the root view does. */
@@ -24,13 +22,9 @@ function WithSplitTunnelingAvailability({ children }: { children: ReactNode }) {
 
 export function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
-    <AppStoreProvider store={store} initialState={store.getState()}>
-      <AppThemeProvider>
-        <AddServerModalProvider>
-          <OnboardingProvider>{children}</OnboardingProvider>
-        </AddServerModalProvider>
-      </AppThemeProvider>
-    </AppStoreProvider>
+    <AppStateProviders store={store} initialState={store.getState()}>
+      {children}
+    </AppStateProviders>
   );
 }
 

@@ -6,12 +6,12 @@
  */
 import { act, renderHook } from '@testing-library/react';
 import fc from 'fast-check';
-import type { ReactNode } from 'react';
 import type { AppState, Server } from '../core/appState';
-import { AppStoreProvider, createAppStore, type AppStore } from '../core/appStore';
+import { createAppStore, type AppStore } from '../core/appStore';
 import { getLocalStorageValue, removeLocalStorageValue } from '../core/localStorage';
 import { setLogSink, type LogSink } from '../core/logger';
 import { makeServer, makeTestState } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import { installDefaultMethodChannel } from '../tunnel/methodChannel';
 import { mobileMethodChannel } from '../tunnel/mobileMethodChannel';
 import { MobileVpnApi } from '../tunnel/mobileVpnApi';
@@ -252,17 +252,12 @@ async function startWorld<Step>(
     appStartTimestamp: Date.now() - 10_000,
   });
   const store = createAppStore(initial);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppStoreProvider initialState={initial} store={store}>
-      {children}
-    </AppStoreProvider>
-  );
   const { unmount } = renderHook(
     () => {
       useGlobalListener();
       useSyncServerConnectivityState();
     },
-    { wrapper },
+    { wrapper: storeWrapper(store) },
   );
   await native.flush();
   return { store, native, context: { store, openLandingPage: () => {} }, inFlight: [], unmount };

@@ -1,10 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import type { ActiveServerInfo, ConnectionState, AppState } from '../core/appState';
-import { AppStoreProvider } from '../core/appStore';
+import type { ActiveServerInfo, ConnectionState } from '../core/appState';
 import { getLocalStorageValue, setLocalStorageValue } from '../core/localStorage';
 import { captureLogs } from '../../test/captureLogs';
-import { makeServer, makeTestState } from '../../test/makeTestState';
+import { makeServer } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import {
   CONNECTING_GRACE_PERIOD_MS,
   formatConnectionDuration,
@@ -17,23 +16,12 @@ import {
   useConnectionDuration,
   useServerConnectionState,
 } from './useConnectionTiming';
-import { recordingStoreOf, type RecordingStore } from '../../test/fakes/recordingStore';
-
-const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
-  recordingStoreOf(makeTestState(overrides));
+import { makeRecordingStore, type RecordingStore } from '../../test/fakes/recordingStore';
 
 const NOW_MS = 1_700_000_000_000;
 const NOW_S = NOW_MS / 1000;
 const serverA = makeServer({ id: 'a' });
 const serverB = makeServer({ id: 'b' });
-
-function wrapperFor(store: RecordingStore) {
-  return ({ children }: { children: ReactNode }) => (
-    <AppStoreProvider initialState={store.getState()} store={store}>
-      {children}
-    </AppStoreProvider>
-  );
-}
 
 const changeState = (
   store: RecordingStore,
@@ -84,7 +72,7 @@ describe('useServerConnectionState', () => {
     const { result } = renderHook(
       () => [useServerConnectionState(serverA), useServerConnectionState(serverB)],
       {
-        wrapper: wrapperFor(store),
+        wrapper: storeWrapper(store),
       },
     );
     expect(result.current).toEqual(['disconnected', 'disconnected']);
@@ -136,7 +124,7 @@ describe('useConnectingGracePeriodHasElapsed', () => {
   function renderGrace(activeServerInfo: ActiveServerInfo | false = false) {
     const store = makeRecordingStore({ servers: [serverA, serverB], activeServerInfo });
     const view = renderHook(() => useConnectingGracePeriodHasElapsed(serverA), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
     });
     return { store, ...view };
   }
@@ -209,7 +197,7 @@ describe('useCacheLastConnectionActiveTimeWhileServerConnected', () => {
     const store = makeRecordingStore({ servers: [serverA] });
     const logs = captureLogs();
     renderHook(() => useCacheLastConnectionActiveTimeWhileServerConnected(), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
     });
     changeState(store, 'a', 'connecting');
     expect(getLocalStorageValue('lastConnectionActiveTime')).toBeNull();

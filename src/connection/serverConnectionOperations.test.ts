@@ -1,8 +1,8 @@
-import type { ActiveServerInfo, AppAction, Server, AppState } from '../core/appState';
+import type { ActiveServerInfo, AppAction, Server } from '../core/appState';
 import { getLocalStorageValue } from '../core/localStorage';
 import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHopAndTunnelConfigJson';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
+import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
 import { parseAccessKey, StaticServiceConfig } from '../tunnel/accessKey';
 import { ServerUnreachable, VpnPermissionNotGranted } from '../tunnel/errors';
 import type { VpnApi } from '../tunnel/vpnApi';
@@ -14,10 +14,7 @@ import {
   phoneConnectToServer,
   phoneForgetAndDisconnectFromServer,
 } from './serverConnectionOperations';
-import { recordingStoreOf } from '../../test/fakes/recordingStore';
-
-const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
-  recordingStoreOf(makeTestState(overrides));
+import { makeRecordingStore } from '../../test/fakes/recordingStore';
 
 vi.mock('../tunnel/accessKey', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../tunnel/accessKey')>()),

@@ -1,30 +1,20 @@
-import type { AppState } from '../core/appState';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppStoreProvider } from '../core/appStore';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
+import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import { TunnelStatus, type StatusListener } from '../tunnel/vpnApi';
 import { getTunnelStatusLogName } from './tunnelStatus';
 import { createStatusChangeListener, useGlobalListener } from './useGlobalListener';
 import {
   connectionSteps,
-  recordingStoreOf,
+  makeRecordingStore,
   type RecordingStore,
 } from '../../test/fakes/recordingStore';
-
-const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
-  recordingStoreOf(makeTestState(overrides));
 
 const server = makeServer({ id: 'a' });
 
 function renderListener(store: RecordingStore) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppStoreProvider initialState={store.getState()} store={store}>
-      {children}
-    </AppStoreProvider>
-  );
-  return renderHook(() => useGlobalListener(), { wrapper });
+  return renderHook(() => useGlobalListener(), { wrapper: storeWrapper(store) });
 }
 
 describe('status events', () => {

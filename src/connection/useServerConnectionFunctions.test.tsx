@@ -1,24 +1,14 @@
-import type { AppState } from '../core/appState';
 import { renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppStoreProvider } from '../core/appStore';
 import { getLocalStorageValue } from '../core/localStorage';
 import { captureLogs } from '../../test/captureLogs';
-import {
-  makeFakeNativeApi,
-  makeFakeVpnApi,
-  makeServer,
-  makeTestState,
-} from '../../test/makeTestState';
+import { makeFakeNativeApi, makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import { DesktopNativeApi } from '../tunnel/desktopNativeApi';
 import { OrbisaPluginError, ErrorCode, ServerUnreachable } from '../tunnel/errors';
 import type { NativeApi } from '../tunnel/nativeApi';
 import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
 import { useServerConnectionFunctions } from './useServerConnectionFunctions';
-import { recordingStoreOf, type RecordingStore } from '../../test/fakes/recordingStore';
-
-const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
-  recordingStoreOf(makeTestState(overrides));
+import { makeRecordingStore } from '../../test/fakes/recordingStore';
 
 const openLandingPage = vi.fn();
 vi.mock('../defaultserver/useOpenLandingPageAfterDelay', () => ({
@@ -26,14 +16,6 @@ vi.mock('../defaultserver/useOpenLandingPageAfterDelay', () => ({
 }));
 
 const server = makeServer({ id: 'a' });
-
-function wrapperFor(store: RecordingStore) {
-  return ({ children }: { children: ReactNode }) => (
-    <AppStoreProvider initialState={store.getState()} store={store}>
-      {children}
-    </AppStoreProvider>
-  );
-}
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -58,7 +40,7 @@ describe('variant by build type', () => {
     });
     const store = makeRecordingStore({ servers: [server], vpnApi });
     const { result } = renderHook(() => useServerConnectionFunctions(server, buildType), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
     });
 
     await result.current.connectToServer();
@@ -74,7 +56,7 @@ describe('variant by build type', () => {
     openLandingPage.mockImplementation(() => new Promise(() => {}));
     const store = makeRecordingStore({ servers: [server] });
     const { result } = renderHook(() => useServerConnectionFunctions(server, 'mobile-native'), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
     });
     // A static key is parsed through the method channel; the mock one answers in the test DOM.
     const { installDefaultMethodChannel } = await import('../tunnel/methodChannel');
@@ -138,7 +120,7 @@ describe('desktop services installation offer', () => {
     const store = makeRecordingStore({ nativeApi });
     const confirm = vi.fn(() => consent);
     const { result } = renderHook(() => useDesktopHandleSystemConfigurationError(confirm), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
     });
     await result.current();
     expect(confirm).toHaveBeenCalledWith(
@@ -156,7 +138,7 @@ describe('desktop services installation offer', () => {
     const store = makeRecordingStore({ nativeApi });
     const confirm = vi.fn(() => true);
     const { result } = renderHook(() => useDesktopHandleSystemConfigurationError(confirm), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
     });
     await result.current();
     expect(confirm).not.toHaveBeenCalled();

@@ -1,24 +1,13 @@
-import type { AppState } from '../core/appState';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppStoreProvider } from '../core/appStore';
 import { captureLogs } from '../../test/captureLogs';
-import { makeTestState } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import type { PlatformInfo } from '../tunnel/nativeApi';
 import { useSyncAppIsInForeground } from './useSyncAppIsInForeground';
-import { recordingStoreOf } from '../../test/fakes/recordingStore';
-
-const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
-  recordingStoreOf(makeTestState(overrides));
+import { makeRecordingStore } from '../../test/fakes/recordingStore';
 
 function renderForeground(platformInfo: PlatformInfo) {
   const store = makeRecordingStore({ platformInfo });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppStoreProvider initialState={store.getState()} store={store}>
-      {children}
-    </AppStoreProvider>
-  );
-  const view = renderHook(() => useSyncAppIsInForeground(), { wrapper });
+  const view = renderHook(() => useSyncAppIsInForeground(), { wrapper: storeWrapper(store) });
   return { store, ...view };
 }
 

@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { ActiveServerInfo, AppState } from '../core/appState';
-import { AppStoreProvider } from '../core/appStore';
 import { setLocalStorageValue } from '../core/localStorage';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeVpnApi, makeServer, makeTestState } from '../../test/makeTestState';
+import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import {
   shouldRunConnectivitySync,
   syncServerConnectivityState,
@@ -12,12 +11,9 @@ import {
 import { useSyncServerConnectivityState } from './useSyncServerConnectivityState';
 import {
   connectionSteps,
-  recordingStoreOf,
+  makeRecordingStore,
   type RecordingStore,
 } from '../../test/fakes/recordingStore';
-
-const makeRecordingStore = (overrides: Partial<AppState> = {}) =>
-  recordingStoreOf(makeTestState(overrides));
 
 const serverA = makeServer({ id: 'a', name: 'A' });
 const serverB = makeServer({ id: 'b', name: 'B' });
@@ -124,21 +120,25 @@ describe('one run', () => {
 });
 
 function renderSync(store: RecordingStore) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppStoreProvider initialState={store.getState()} store={store}>
-      {children}
-    </AppStoreProvider>
-  );
-  return renderHook(() => useSyncServerConnectivityState(), { wrapper });
+  return renderHook(() => useSyncServerConnectivityState(), { wrapper: storeWrapper(store) });
 }
 
-/** A VPN API whose isRunning answers wait until the test releases them, in any order. */
-function controlledVpnApi() {
+/**
+ * Server A alone, start-up long past, and a VPN API whose isRunning answers wait until the test
+ * releases them, in any order.
+ */
+function storeWithHeldAnswers(overrides: Partial<AppState> = {}) {
   const pending: { id: string; answer: (running: boolean) => void }[] = [];
   const vpnApi = makeFakeVpnApi({
     isRunning: (id: string) => new Promise<boolean>((answer) => pending.push({ id, answer })),
   });
-  return { vpnApi, pending };
+  const store = makeRecordingStore({
+    servers: [serverA],
+    vpnApi,
+    appStartTimestamp: Date.now() - 5000,
+    ...overrides,
+  });
+  return { store, pending };
 }
 
 async function settle() {
@@ -245,12 +245,7 @@ describe('the watcher', () => {
 
   it('drops the result of a run that began before the last server was forgotten', async () => {
     setLocalStorageValue('serverStartTime', 1_699_999_000);
-    const { vpnApi, pending } = controlledVpnApi();
-    const store = makeRecordingStore({
-      servers: [serverA],
-      vpnApi,
-      appStartTimestamp: Date.now() - 5000,
-    });
+    const { store, pending } = storeWithHeldAnswers();
     renderSync(store);
     await act(async () => store.dispatch({ type: 'forget_server', forgetServer: serverA }));
     expect(pending.map((p) => p.id)).toEqual(['a']);
@@ -262,13 +257,7 @@ describe('the watcher', () => {
 
   it('drops the result of a run that ends after a newer run has begun', async () => {
     setLocalStorageValue('serverStartTime', 1_699_999_000);
-    const { vpnApi, pending } = controlledVpnApi();
-    const store = makeRecordingStore({
-      servers: [serverA],
-      vpnApi,
-      appStartTimestamp: Date.now() - 5000,
-      activeServerInfo: active('a', 'connected'),
-    });
+    const { store, pending } = storeWithHeldAnswers({ activeServerInfo: active('a', 'connected') });
     const logs = captureLogs();
     renderSync(store); // run 1: its answer will be a stale "not running"
     await act(async () => {
@@ -293,13 +282,7 @@ describe('the watcher', () => {
   });
 
   it('keeps the result of the newest run even when it ends last', async () => {
-    const { vpnApi, pending } = controlledVpnApi();
-    const store = makeRecordingStore({
-      servers: [serverA],
-      vpnApi,
-      appStartTimestamp: Date.now() - 5000,
-      activeServerInfo: active('a', 'connected'),
-    });
+    const { store, pending } = storeWithHeldAnswers({ activeServerInfo: active('a', 'connected') });
     renderSync(store);
     await act(async () => {
       vi.advanceTimersByTime(10);

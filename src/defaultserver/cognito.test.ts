@@ -1,5 +1,9 @@
 import { captureLogs } from '../../test/captureLogs';
 import {
+  configureTestIdentityClient,
+  TEST_IDENTITY_POOL as POOL,
+} from '../../test/fakes/defaultServerFakes';
+import {
   GET_CREDENTIALS_TARGET,
   GET_ID_TARGET,
   startCognitoIdentityService,
@@ -11,15 +15,13 @@ import {
   identityIdStorageKey,
 } from './cognito';
 
-const POOL = 'eu-west-1:0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f';
-
 describe('cognito guest identity against the identity service stand-in', () => {
   let service: CognitoIdentityService;
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
     service = await startCognitoIdentityService();
     logs = captureLogs();
-    configureCognitoIdentityClient({ identityPoolId: POOL, endpoint: service.url, maxAttempts: 1 });
+    configureTestIdentityClient(service.url);
   });
   afterEach(async () => {
     logs.restore();
@@ -27,8 +29,7 @@ describe('cognito guest identity against the identity service stand-in', () => {
   });
 
   /** A new run of the app: the client is configured again; only the persistent store remains. */
-  const newRun = () =>
-    configureCognitoIdentityClient({ identityPoolId: POOL, endpoint: service.url, maxAttempts: 1 });
+  const newRun = () => configureTestIdentityClient(service.url);
 
   it('asks for a new identity once, then keeps the same id across runs', async () => {
     const first = await fetchCognitoIdentityId();
@@ -103,11 +104,7 @@ describe('cognito guest identity against the identity service stand-in', () => {
   it('fails for an unknown pool and stores nothing', async () => {
     const strict = await startCognitoIdentityService({ identityPoolIds: ['eu-west-1:other'] });
     try {
-      configureCognitoIdentityClient({
-        identityPoolId: POOL,
-        endpoint: strict.url,
-        maxAttempts: 1,
-      });
+      configureTestIdentityClient(strict.url);
       await expect(fetchCognitoIdentityId()).rejects.toThrow('IdentityPool not found');
       expect(localStorage.getItem(identityIdStorageKey(POOL))).toBeNull();
     } finally {

@@ -1,20 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { captureLogs } from '../../test/captureLogs';
 import { makeTestStore } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
+import { configureTestIdentityClient } from '../../test/fakes/defaultServerFakes';
 import {
   GET_ID_TARGET,
   startCognitoIdentityService,
   type CognitoIdentityService,
 } from '../../standins/services/cognitoIdentityService';
-import { AppStoreProvider, type AppStore } from '../core/appStore';
-import { configureCognitoIdentityClient } from './cognito';
+import type { AppStore } from '../core/appStore';
 import {
   fetchAndDispatchCognitoIdentityId,
   useFetchAndDispatchCognitoIdentityId,
 } from './useFetchAndDispatchCognitoIdentityId';
 
-const POOL = 'eu-west-1:0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f';
 const unit = '[useFetchAndDispatchCognitoIdentityId]';
 
 describe('useFetchAndDispatchCognitoIdentityId against the identity service stand-in', () => {
@@ -23,7 +22,7 @@ describe('useFetchAndDispatchCognitoIdentityId against the identity service stan
   beforeEach(async () => {
     service = await startCognitoIdentityService();
     logs = captureLogs();
-    configureCognitoIdentityClient({ identityPoolId: POOL, endpoint: service.url, maxAttempts: 1 });
+    configureTestIdentityClient(service.url);
   });
   afterEach(async () => {
     logs.restore();
@@ -31,12 +30,9 @@ describe('useFetchAndDispatchCognitoIdentityId against the identity service stan
   });
 
   function mount(store: AppStore) {
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppStoreProvider initialState={store.getState()} store={store}>
-        {children}
-      </AppStoreProvider>
-    );
-    return renderHook(() => useFetchAndDispatchCognitoIdentityId(), { wrapper });
+    return renderHook(() => useFetchAndDispatchCognitoIdentityId(), {
+      wrapper: storeWrapper(store),
+    });
   }
 
   const getIdCalls = () => service.targets().filter((t) => t === GET_ID_TARGET).length;
@@ -85,7 +81,7 @@ describe('useFetchAndDispatchCognitoIdentityId against the identity service stan
     const { unmount } = mount(first);
     await waitFor(() => expect(first.getState().cognitoIdentityId).not.toBe(false));
     unmount();
-    configureCognitoIdentityClient({ identityPoolId: POOL, endpoint: service.url, maxAttempts: 1 });
+    configureTestIdentityClient(service.url);
     const second = makeTestStore();
     mount(second);
     await waitFor(() => expect(second.getState().cognitoIdentityId).not.toBe(false));

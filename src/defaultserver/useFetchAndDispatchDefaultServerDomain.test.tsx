@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { captureLogs } from '../../test/captureLogs';
 import { makeServer, makeTestState, makeTestStore } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import type { AppAction, Server, TunnelConfigJson } from '../core/appState';
-import { AppStoreProvider, type AppStore } from '../core/appStore';
+import type { AppStore } from '../core/appStore';
 import { installDefaultMethodChannel } from '../tunnel/methodChannel';
 import {
   fetchAndDispatchDefaultServerDomain,
@@ -186,12 +186,9 @@ describe('useFetchAndDispatchDefaultServerDomain (triggers)', () => {
   });
 
   function mount(store: AppStore) {
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppStoreProvider initialState={store.getState()} store={store}>
-        {children}
-      </AppStoreProvider>
-    );
-    return renderHook(() => useFetchAndDispatchDefaultServerDomain(), { wrapper });
+    return renderHook(() => useFetchAndDispatchDefaultServerDomain(), {
+      wrapper: storeWrapper(store),
+    });
   }
 
   /** A method channel whose fetches wait until the test lets them answer. */

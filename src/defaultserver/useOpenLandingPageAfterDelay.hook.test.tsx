@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { captureLogs } from '../../test/captureLogs';
 import { makeTestStore } from '../../test/makeTestState';
-import { AppStoreProvider } from '../core/appStore';
+import { storeWrapper } from '../../test/storeWrapper';
 import { useOpenLandingPageAfterDelay } from './useOpenLandingPageAfterDelay';
 
 describe('useOpenLandingPageAfterDelay', () => {
@@ -21,12 +20,9 @@ describe('useOpenLandingPageAfterDelay', () => {
     const fetchSpy = vi.fn(async (_url: string) => new Response('https://welcome.corvane.test/'));
     vi.stubGlobal('fetch', fetchSpy);
     const store = makeTestStore();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppStoreProvider initialState={store.getState()} store={store}>
-        {children}
-      </AppStoreProvider>
-    );
-    const { result } = renderHook(() => useOpenLandingPageAfterDelay(), { wrapper });
+    const { result } = renderHook(() => useOpenLandingPageAfterDelay(), {
+      wrapper: storeWrapper(store),
+    });
     const open = result.current;
     act(() => {
       store.dispatch({ type: 'defaultServerDomainFetched', defaultServerDomain: 'corvane.test' });

@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { captureLogs } from '../../test/captureLogs';
 import { makeTestStore } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import {
   startLandingPageService,
   type LandingPageService,
 } from '../../standins/services/landingPageService';
 import type { ActiveServerInfo } from '../core/appState';
 import { routeLandingPageHost } from '../../test/fakes/defaultServerFakes';
-import { AppStoreProvider, type AppStore } from '../core/appStore';
+import type { AppStore } from '../core/appStore';
 import {
   updateDeviceCountryCode,
   useUpdateDeviceCountryCodeWhenDisconnected,
@@ -34,12 +34,9 @@ describe('useUpdateDeviceCountryCodeWhenDisconnected against the landing-page se
   });
 
   function mount(store: AppStore) {
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <AppStoreProvider initialState={store.getState()} store={store}>
-        {children}
-      </AppStoreProvider>
-    );
-    return renderHook(() => useUpdateDeviceCountryCodeWhenDisconnected(), { wrapper });
+    return renderHook(() => useUpdateDeviceCountryCodeWhenDisconnected(), {
+      wrapper: storeWrapper(store),
+    });
   }
   const ownLines = (level: 'info' | 'error') =>
     logs.linesOf(level).filter((l) => l.startsWith(unit));

@@ -1,7 +1,6 @@
 import { renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppStoreProvider, type AppStore } from '../core/appStore';
 import { makeServer, makeTestStore } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
 import type { Catalogue } from './catalogue';
 import { enStrings } from './en';
 import { faStrings } from './fa';
@@ -44,20 +43,11 @@ describe('getServerName', () => {
 });
 
 describe('useServerName', () => {
-  const wrapperFor = (store: AppStore) =>
-    function Wrapper({ children }: { children: ReactNode }) {
-      return (
-        <AppStoreProvider initialState={store.getState()} store={store}>
-          {children}
-        </AppStoreProvider>
-      );
-    };
-
   it('names the server in the current catalogue and follows a changed record', () => {
     const store = makeTestStore({ strings: faStrings });
     const unnamed = makeServer({ name: null });
     const { result, rerender } = renderHook(({ server }) => useServerName(server), {
-      wrapper: wrapperFor(store),
+      wrapper: storeWrapper(store),
       initialProps: { server: unnamed },
     });
     expect(result.current).toBe('سرور کوروان');

@@ -21,6 +21,7 @@ import { getRunningServer } from './runningServer';
 import {
   installFakeDesktopHost,
   installFakePhoneBridge,
+  removeFakePlatformGlobals,
   type FakeBridgeCall,
 } from '../../test/fakes/platformFakes';
 import type { VpnApi } from './vpnApi';
@@ -56,8 +57,7 @@ afterEach(() => {
   const text = logs.text();
   logs.restore();
   vi.useRealTimers();
-  delete (globalThis as { corvanePhoneBridge?: unknown }).corvanePhoneBridge;
-  delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;
+  removeFakePlatformGlobals();
   expect(text).not.toContain(CANARY);
 });
 

@@ -2,7 +2,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { DesktopVpnApi, serializeStartConfig } from './desktopVpnApi';
 import { desktopMethodChannel } from './desktopMethodChannel';
 import { installDefaultMethodChannel } from './methodChannel';
-import { installFakeDesktopHost } from '../../test/fakes/platformFakes';
+import { installFakeDesktopHost, removeFakePlatformGlobals } from '../../test/fakes/platformFakes';
 import { TunnelStatus } from './vpnApi';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;
+  removeFakePlatformGlobals();
 });
 
 function setUp() {

@@ -5,7 +5,11 @@ import { SessionConfigFetchFailed, UnexpectedPluginError } from './errors';
 import type { MethodChannel, MethodName } from './methodChannel';
 import { mobileMethodChannel } from './mobileMethodChannel';
 import { mockMethodChannel } from './mockMethodChannel';
-import { installFakeDesktopHost, installFakePhoneBridge } from '../../test/fakes/platformFakes';
+import {
+  installFakeDesktopHost,
+  installFakePhoneBridge,
+  removeFakePlatformGlobals,
+} from '../../test/fakes/platformFakes';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -13,8 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  delete (globalThis as { corvanePhoneBridge?: unknown }).corvanePhoneBridge;
-  delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;
+  removeFakePlatformGlobals();
 });
 
 describe('default method channel', () => {

@@ -1,7 +1,7 @@
 import { captureLogs } from '../../test/captureLogs';
 import { IllegalServerConfiguration } from './errors';
 import { MobileVpnApi } from './mobileVpnApi';
-import { installFakePhoneBridge } from '../../test/fakes/platformFakes';
+import { installFakePhoneBridge, removeFakePlatformGlobals } from '../../test/fakes/platformFakes';
 import { TunnelStatus } from './vpnApi';
 
 let logs: ReturnType<typeof captureLogs>;
@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  delete (globalThis as { corvanePhoneBridge?: unknown }).corvanePhoneBridge;
+  removeFakePlatformGlobals();
 });
 
 describe('MobileVpnApi', () => {

@@ -4,7 +4,11 @@ import { DesktopNativeApi } from './desktopNativeApi';
 import { ErrorCode, OrbisaPluginError } from './errors';
 import { MobileNativeApi } from './mobileNativeApi';
 import { MockNativeApi } from './mockNativeApi';
-import { installFakeDesktopHost, installFakePhoneBridge } from '../../test/fakes/platformFakes';
+import {
+  installFakeDesktopHost,
+  installFakePhoneBridge,
+  removeFakePlatformGlobals,
+} from '../../test/fakes/platformFakes';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -13,8 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   logs.restore();
   vi.useRealTimers();
-  delete (globalThis as { corvanePhoneBridge?: unknown }).corvanePhoneBridge;
-  delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;
+  removeFakePlatformGlobals();
 });
 
 describe('MobileNativeApi', () => {

@@ -8,10 +8,10 @@ import { mockMethodChannel } from './mockMethodChannel';
 import { MockNativeApi } from './mockNativeApi';
 import { MockVpnApi } from './mockVpnApi';
 import { platformVariantsFor } from './platformVariants';
-import { installFakeDesktopHost } from '../../test/fakes/platformFakes';
+import { installFakeDesktopHost, removeFakePlatformGlobals } from '../../test/fakes/platformFakes';
 
 afterEach(() => {
-  delete (globalThis as { corvaneDesktopHost?: unknown }).corvaneDesktopHost;
+  removeFakePlatformGlobals();
 });
 
 describe('platformVariantsFor', () => {

@@ -2,7 +2,11 @@ import { captureLogs } from '../../test/captureLogs';
 import { REDACTED } from '../core/redact';
 import { InvalidServiceConfiguration, VpnPermissionNotGranted } from './errors';
 import { pluginExec, pluginTarnwellExec, pluginTarnwellExecRedacted } from './pluginExec';
-import { installFakePhoneBridge, type FakeBridgeCall } from '../../test/fakes/platformFakes';
+import {
+  installFakePhoneBridge,
+  type FakeBridgeCall,
+  removeFakePlatformGlobals,
+} from '../../test/fakes/platformFakes';
 
 const succeedWith = (value: unknown) => (call: FakeBridgeCall) => call.succeed(value);
 const failWith = (value: unknown) => (call: FakeBridgeCall) => call.fail(value);
@@ -13,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  delete (globalThis as { corvanePhoneBridge?: unknown }).corvanePhoneBridge;
+  removeFakePlatformGlobals();
 });
 
 describe('pluginExec and pluginTarnwellExec', () => {

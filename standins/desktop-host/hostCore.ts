@@ -14,6 +14,7 @@ import {
 } from '../native-config/nativeMethods';
 import { rawErrorText } from '../native-config/nativeResult';
 import type { EventChannel, InvokeAnswer, SendChannel, WireFailure } from './hostProtocol';
+import { createCallScript } from '../callScript';
 
 export const hostMethods = [
   'ParseTunnelConfig',
@@ -105,9 +106,7 @@ function readStartConfig(param: unknown): StartConfig | undefined {
 export function createDesktopHostCore(options: DesktopHostOptions = {}) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const eventListeners = new Set<(channel: EventChannel, args: unknown[]) => void>();
-  const delays = new Map(Object.entries(options.delays ?? {}) as [HostCallKey, number][]);
-  let statusDelayMs = options.statusDelayMs ?? 0;
-  let failures: HostFailureScript[] = [...(options.failures ?? [])];
+  const callScript = createCallScript<HostCallKey, HostFailure>(options);
   let runningId: string | undefined;
   let disposed = false;
 
@@ -136,19 +135,11 @@ export function createDesktopHostCore(options: DesktopHostOptions = {}) {
   };
 
   const emitStatusLater = (id: string, status: number) =>
-    later(statusDelayMs, () => emit('proxy-status', [id, status]));
-
-  const takeFailure = (call: HostCallKey): HostFailure | undefined => {
-    const index = failures.findIndex((script) => script.call === call);
-    if (index < 0) return undefined;
-    const script = failures[index]!;
-    if ((script.times ?? 'once') === 'once') failures.splice(index, 1);
-    return script.failure;
-  };
+    later(callScript.statusDelayMs(), () => emit('proxy-status', [id, status]));
 
   const afterDelay = (call: HostCallKey) =>
     new Promise<void>((resolve) => {
-      const delay = delays.get(call);
+      const delay = callScript.delayOf(call);
       if (delay === undefined) queueMicrotask(resolve);
       else later(delay, resolve);
     });
@@ -186,7 +177,7 @@ export function createDesktopHostCore(options: DesktopHostOptions = {}) {
     }
     const call: HostCallKey = `invoke-method.${method}`;
     await afterDelay(call);
-    const scripted = takeFailure(call);
+    const scripted = callScript.takeFailure(call);
     if (scripted) return { ok: false, failure: wireFailureOf(scripted) };
     if (method === 'StartProxying') return startProxying(param);
     if (method === 'StopProxying') return stopProxying();
@@ -198,7 +189,7 @@ export function createDesktopHostCore(options: DesktopHostOptions = {}) {
   const installServices = async (): Promise<InvokeAnswer> => {
     readBack.installRequests += 1;
     await afterDelay('install-orbisa-services');
-    const scripted = takeFailure('install-orbisa-services');
+    const scripted = callScript.takeFailure('install-orbisa-services');
     return scripted
       ? { ok: false, failure: wireFailureOf(scripted) }
       : { ok: true, value: undefined };
@@ -261,19 +252,7 @@ export function createDesktopHostCore(options: DesktopHostOptions = {}) {
       emit('proxy-status', [id, status]);
     },
     emitUpdateDownload: () => emit('update-download', []),
-    failCall(call: HostCallKey, failure: HostFailure, times: 'once' | 'always' = 'once') {
-      failures.push({ call, failure, times });
-    },
-    clearFailures() {
-      failures = [];
-    },
-    setDelay(call: HostCallKey, ms: number | undefined) {
-      if (ms === undefined) delays.delete(call);
-      else delays.set(call, ms);
-    },
-    setStatusDelay(ms: number) {
-      statusDelayMs = ms;
-    },
+    ...callScript.control,
   };
 
   return { core, control };

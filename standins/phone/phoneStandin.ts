@@ -28,7 +28,6 @@ import { createPhonePlugins } from './phonePlugins';
 import {
   DEFAULT_STANDIN_ACCESS_KEY,
   type BridgeCallKey,
-  type FailureScript,
   type InsetSource,
   type PhoneReadBack,
   type PhoneStandinConfig,
@@ -36,6 +35,7 @@ import {
   type ScriptedFailure,
   type ZidezovivScript,
 } from './phoneScript';
+import { createCallScript } from '../callScript';
 
 export interface PhoneStandinOptions extends PhoneStandinConfig {
   /** How "FetchResource" reaches the network (the page's fetch by default). */
@@ -99,9 +99,7 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
   let excludedAppIds = new Set(options.excludedAppIds ?? []);
   let running: { id: string; name: string | null } | undefined =
     options.runningTunnelId === undefined ? undefined : { id: options.runningTunnelId, name: null };
-  const delays = new Map(Object.entries(options.delays ?? {}) as [ScriptedCallKey, number][]);
-  let statusDelayMs = options.statusDelayMs ?? 0;
-  let failures: FailureScript[] = [...(options.failures ?? [])];
+  const callScript = createCallScript<ScriptedCallKey, ScriptedFailure>(options);
   let statusCallback: ((value: { id: string; status: number }) => void) | undefined;
 
   const readBack: PhoneReadBack = {
@@ -127,14 +125,6 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     timers.add(timer);
   };
 
-  const takeFailure = (call: ScriptedCallKey): ScriptedFailure | undefined => {
-    const index = failures.findIndex((script) => script.call === call);
-    if (index < 0) return undefined;
-    const script = failures[index]!;
-    if ((script.times ?? 'once') === 'once') failures.splice(index, 1);
-    return script.failure;
-  };
-
   const failureValue = (failure: ScriptedFailure): unknown =>
     'raw' in failure ? rawErrorText(failure.raw) : failure.bare;
 
@@ -145,7 +135,7 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
   };
 
   const emitStatusLater = (id: string, status: number) =>
-    later(statusDelayMs, () => emitStatus(id, status));
+    later(callScript.statusDelayMs(), () => emitStatus(id, status));
 
   const handlers: HandlerTable = {
     OrbisaPlugin: {
@@ -237,7 +227,7 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     const handler = table && Object.hasOwn(table, action) ? table[action] : undefined;
     const answer = () => {
       if (!installed) return;
-      const scripted = takeFailure(key as ScriptedCallKey);
+      const scripted = callScript.takeFailure(key as ScriptedCallKey);
       if (scripted) return failure(failureValue(scripted));
       if (!handler) {
         return failure(
@@ -246,13 +236,13 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
       }
       handler(argList, { ok: success as (value: unknown) => void, fail: failure });
     };
-    const delay = delays.get(key as ScriptedCallKey);
+    const delay = callScript.delayOf(key as ScriptedCallKey);
     if (delay === undefined) queueMicrotask(answer);
     else later(delay, answer);
   }) as BridgeExec;
 
   const { plugins, setZidezoviv, setInsets } = createPhonePlugins(
-    { readBack, takeInsetFailure: () => takeFailure('insets.create'), failureValue },
+    { readBack, takeInsetFailure: () => callScript.takeFailure('insets.create'), failureValue },
     options.insets ?? {},
     options.zidezoviv ?? { kind: 'empty' },
   );
@@ -295,19 +285,7 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     setRunningTunnel(id: string | undefined) {
       running = id === undefined ? undefined : { id, name: null };
     },
-    failCall(call: ScriptedCallKey, failure: ScriptedFailure, times: 'once' | 'always' = 'once') {
-      failures.push({ call, failure, times });
-    },
-    clearFailures() {
-      failures = [];
-    },
-    setDelay(call: ScriptedCallKey, ms: number | undefined) {
-      if (ms === undefined) delays.delete(call);
-      else delays.set(call, ms);
-    },
-    setStatusDelay(ms: number) {
-      statusDelayMs = ms;
-    },
+    ...callScript.control,
     setPlatform(next: PlatformInfo) {
       platform = next;
     },

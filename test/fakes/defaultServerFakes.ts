@@ -1,10 +1,21 @@
-/** Helpers shared by the default-server tests: a fake method channel and a fake URL plugin. */
+/**
+ * Helpers shared by the default-server tests: a fake method channel, a fake URL plugin, the
+ * identity client aimed at its stand-in, and a loopback-only fetch.
+ */
 import { vi } from 'vitest';
 import type { TunnelConfigJson } from '../../src/core/appState';
+import { configureCognitoIdentityClient } from '../../src/defaultserver/cognito';
 import type { CorvanePlatformGlobals, PhoneBridge } from '../../src/tunnel/bridgeProtocol';
 import { installDefaultMethodChannel, type MethodChannel } from '../../src/tunnel/methodChannel';
 
 export const CANARY = 'canary-secret-7f3a';
+
+export const TEST_IDENTITY_POOL = 'eu-west-1:0d7f3a52-8c1e-4b6a-9f20-5e4c3b2a1d0f';
+
+/** Points the identity client at a local stand-in, one attempt per request, as a new run does. */
+export function configureTestIdentityClient(endpoint: string): void {
+  configureCognitoIdentityClient({ identityPoolId: TEST_IDENTITY_POOL, endpoint, maxAttempts: 1 });
+}
 
 export function tunnelConfig(firstHop: string | undefined, tag = 'x'): TunnelConfigJson {
   return {

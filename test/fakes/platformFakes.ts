@@ -26,6 +26,12 @@ export type FakeBridgeAnswer = (call: FakeBridgeCall) => void;
 
 const platformGlobals = globalThis as CorvanePlatformGlobals;
 
+/** Takes away whichever fake phone bridge or desktop host a test left in place. */
+export function removeFakePlatformGlobals(): void {
+  delete platformGlobals.corvanePhoneBridge;
+  delete platformGlobals.corvaneDesktopHost;
+}
+
 export function installFakePhoneBridge(answer: FakeBridgeAnswer = () => {}) {
   const calls: FakeBridgeCall[] = [];
   const exec: BridgeExec = (success, failure, service, action, args) => {

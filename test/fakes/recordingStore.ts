@@ -1,6 +1,7 @@
 /** Test-only helpers: a store that records what is dispatched and can have its state swapped. */
 import type { AppAction, AppState } from '../../src/core/appState';
 import { createAppStore, type AppStore } from '../../src/core/appStore';
+import { makeTestState } from '../makeTestState';
 
 export interface RecordingStore extends AppStore {
   actions: AppAction[];
@@ -31,6 +32,11 @@ export function recordingStoreOf(initialState: AppState): RecordingStore {
       listeners.forEach((l) => l());
     },
   };
+}
+
+/** A recording store over a complete test state; override what a test needs. */
+export function makeRecordingStore(overrides: Partial<AppState> = {}): RecordingStore {
+  return recordingStoreOf(makeTestState(overrides));
 }
 
 /** The connection-state actions only, as (type, state, server id, messageKey) tuples. */

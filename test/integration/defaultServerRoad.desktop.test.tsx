@@ -1,15 +1,16 @@
-import { act, cleanup } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import {
   installInProcessDesktopHost,
   type InProcessDesktopHostControl,
 } from '../../standins/desktop-host/inProcessHost';
 import { buildConfig } from '../../src/core/buildConfig';
 import { REDACTED } from '../../src/core/redact';
-import { formatMessage } from '../../src/localisation/messages';
-import { enStrings } from '../../src/localisation/en';
 import {
   TUNNEL_PASSWORD,
+  connectedMessageTexts,
   drive,
+  driveToIdentityAndCountry,
+  endRoad,
   startApp,
   startOutsideServices,
   useAppFakeTimers,
@@ -40,13 +41,7 @@ describe('the default server’s road on the desktop build', () => {
     useAppFakeTimers();
     host = installInProcessDesktopHost();
   });
-  afterEach(async () => {
-    cleanup();
-    app?.logs.restore();
-    host.uninstall();
-    vi.useRealTimers();
-    await services.close();
-  });
+  afterEach(() => endRoad(app, () => host.uninstall(), services));
 
   it('connects through the key’s location; "connected" comes only from "proxy-status"; no landing page', async () => {
     app = await startApp('desktop-native', services, {
@@ -54,12 +49,7 @@ describe('the default server’s road on the desktop build', () => {
     });
     const { store, functions, logs, route } = app;
 
-    await drive(
-      () =>
-        store.getState().deviceCountryCode === 'DE' && store.getState().cognitoIdentityId !== false,
-      'identity and country code',
-      { advanceMs: 10 },
-    );
+    await driveToIdentityAndCountry(store);
     // No phone bridge, so no URL-generation plugin: the chain starts at the key's location.
     expect(
       logs.has(
@@ -98,11 +88,7 @@ describe('the default server’s road on the desktop build', () => {
       channel: 'proxy-status',
       args: [defaultServer?.id, 0],
     });
-    expect(
-      app.queuedMessages
-        .filter((m) => m.messageKey === 'shared.serverConnected')
-        .map((m) => formatMessage(enStrings, m.messageKey, m.messageParams)),
-    ).toEqual(['Connected to “CorvaneVPN Default Server”']);
+    expect(connectedMessageTexts(app)).toEqual(['Connected to “CorvaneVPN Default Server”']);
 
     // Well past the retries and the opening delay: the desktop connect starts no landing page.
     await act(() => vi.advanceTimersByTimeAsync(20_000));

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { act, cleanup } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { installPhoneStandin, type PhoneStandinControl } from '../../standins/phone/phoneStandin';
 import { getLocalStorageValue } from '../../src/core/localStorage';
-import { formatMessage } from '../../src/localisation/messages';
-import { enStrings } from '../../src/localisation/en';
 import {
   TUNNEL_PASSWORD,
+  connectedMessageTexts,
   drive,
+  driveToIdentityAndCountry,
+  endRoad,
   startApp,
   startOutsideServices,
   useAppFakeTimers,
@@ -33,25 +34,14 @@ describe('the default server’s road on the phone build', () => {
       zidezoviv: { kind: 'url', url: services.config.urlOf('/generated.json') },
     });
   });
-  afterEach(async () => {
-    cleanup();
-    app?.logs.restore();
-    phone.uninstall();
-    vi.useRealTimers();
-    await services.close();
-  });
+  afterEach(() => endRoad(app, () => phone.uninstall(), services));
 
   it('connects, learns domain and country, and opens the landing page 2000 ms after its answer', async () => {
     app = await startApp('mobile-native', services);
     const { store, functions, route } = app;
 
     // Start-up: identity, the domain through the plugin's URL, then the country while disconnected.
-    await drive(
-      () =>
-        store.getState().deviceCountryCode === 'DE' && store.getState().cognitoIdentityId !== false,
-      'identity and country code',
-      { advanceMs: 10 },
-    );
+    await driveToIdentityAndCountry(store);
     const identityId = store.getState().cognitoIdentityId as string;
     expect(store.getState().defaultServerLandingPageEndpoint).toBe('https://lp.edge.corvane.test');
     const landingHostRequests = () =>
@@ -77,10 +67,7 @@ describe('the default server’s road on the phone build', () => {
       { id: defaultServer?.id, name: 'CorvaneVPN Default Server' },
     ]);
     expect(services.config.pathsRequested().every((path) => path === '/generated.json')).toBe(true);
-    const connectedMessages = app.queuedMessages
-      .filter((m) => m.messageKey === 'shared.serverConnected')
-      .map((m) => formatMessage(enStrings, m.messageKey, m.messageParams));
-    expect(connectedMessages).toEqual(['Connected to “CorvaneVPN Default Server”']);
+    expect(connectedMessageTexts(app)).toEqual(['Connected to “CorvaneVPN Default Server”']);
 
     const [request] = services.landing.requestsOf('landingPage');
     expect(request?.query).toEqual({ country: 'DE' });

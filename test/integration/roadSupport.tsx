@@ -2,7 +2,7 @@
  * Shared pieces of the start-to-landing-page road: the local outside services, the started app
  * in the test DOM, and a driver for fake time around real local network I/O.
  */
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import type { MutableRefObject } from 'react';
 import { captureLogs } from '../captureLogs';
@@ -17,6 +17,8 @@ import {
   type ServerConnectionFunctions,
 } from '../../src/connection/useServerConnectionFunctions';
 import { configureCognitoIdentityClient } from '../../src/defaultserver/cognito';
+import { enStrings } from '../../src/localisation/en';
+import { formatMessage } from '../../src/localisation/messages';
 import { routeLandingPageHost } from '../fakes/defaultServerFakes';
 import { installDefaultMethodChannel } from '../../src/tunnel/methodChannel';
 import { platformVariantsFor } from '../../src/tunnel/platformVariants';
@@ -88,6 +90,16 @@ export async function drive(
   throw new Error(`the app did not get to: ${what}`);
 }
 
+/** Start-up's outside answers: the guest identity and the device's country code. */
+export function driveToIdentityAndCountry(store: AppStore): Promise<void> {
+  return drive(
+    () =>
+      store.getState().deviceCountryCode === 'DE' && store.getState().cognitoIdentityId !== false,
+    'identity and country code',
+    { advanceMs: 10 },
+  );
+}
+
 function ConnectionProbe({
   buildType,
   functions,
@@ -152,4 +164,24 @@ export async function startApp(
     </Providers>,
   );
   return { store, functions, connectionStates, queuedMessages, logs, route };
+}
+
+/** The "connected" messages the app queued, as their English texts. */
+export function connectedMessageTexts(app: StartedApp): string[] {
+  return app.queuedMessages
+    .filter((m) => m.messageKey === 'shared.serverConnected')
+    .map((m) => formatMessage(enStrings, m.messageKey, m.messageParams));
+}
+
+/** Ends a road: the views, the log capture, the platform stand-in, fake time, the services. */
+export async function endRoad(
+  app: StartedApp | undefined,
+  uninstallStandin: () => void,
+  services: OutsideServices,
+): Promise<void> {
+  cleanup();
+  app?.logs.restore();
+  uninstallStandin();
+  vi.useRealTimers();
+  await services.close();
 }

@@ -15,6 +15,7 @@ import {
 } from '../../tunnel/runningServer';
 import type { PlatformInfo } from '../../tunnel/nativeApi';
 import type { VpnApi } from '../../tunnel/vpnApi';
+import { freshRunState } from './freshRunState';
 import { readStoredLanguage } from './storedLanguage';
 import { updateDocumentAttributes } from './updateDocumentAttributes';
 import { createStyleCache } from './styleCache';
@@ -96,27 +97,16 @@ async function buildState(buildType: string, language: LocaleCode) {
   const connectedServer = await findConnectedServer(servers, vpnApi);
 
   const styleCache = createStyleCache(language);
-  const now = Date.now();
   const state: AppState = {
+    ...freshRunState(Date.now()),
     activeServerInfo: connectedServer
       ? getActiveServerInfo('connected', connectedServer.id, 'serverConnectionStateResolved')
       : false,
-    appIsActive: true,
-    appIsInForeground: true,
-    appStartTimestamp: now,
-    cognitoIdentityId: false,
-    defaultServerLandingPageEndpoint: false,
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-    isApplyingTunnelingChangesRef: { current: false },
     language,
-    messageInfos: [],
     nativeApi,
-    navigationBarInsets: { top: 0, left: 0, right: 0, bottom: 0 },
-    scrollbarsLibrary: false,
     platformInfo,
     servers,
     strings,
-    syncServerConnectivityRequestTimestamp: now,
     vpnApi,
   };
   return { state, styleCache };

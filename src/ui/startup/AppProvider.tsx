@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
-import { AppStoreProvider } from '../../core/appStore';
-import { AppThemeProvider } from '../shell/AppThemeProvider';
-import { AddServerModalProvider } from './AddServerModalProvider';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { OnboardingProvider } from './OnboardingProvider';
+import { AppStateProviders } from './AppStateProviders';
 import { StartFailureScreen } from './StartFailureScreen';
 import { startFailureTexts } from './startFailureTexts';
 import { useInitialAppState } from './useInitialAppState';
@@ -35,13 +32,7 @@ export function AppProvider({ children, buildType }: { children: ReactNode; buil
       return (
         <AppErrorBoundary>
           <CacheProvider value={status.styleCache}>
-            <AppStoreProvider initialState={status.state}>
-              <AppThemeProvider>
-                <AddServerModalProvider>
-                  <OnboardingProvider>{children}</OnboardingProvider>
-                </AddServerModalProvider>
-              </AppThemeProvider>
-            </AppStoreProvider>
+            <AppStateProviders initialState={status.state}>{children}</AppStateProviders>
           </CacheProvider>
         </AppErrorBoundary>
       );

@@ -1,0 +1,17 @@
+import { AppStoreProvider, type AppStoreProviderProps } from '../../core/appStore';
+import { AppThemeProvider } from '../shell/AppThemeProvider';
+import { AddServerModalProvider } from './AddServerModalProvider';
+import { OnboardingProvider } from './OnboardingProvider';
+
+/** The store and the app-wide providers every view draws inside, in their fixed order. */
+export function AppStateProviders({ children, ...storeProps }: AppStoreProviderProps) {
+  return (
+    <AppStoreProvider {...storeProps}>
+      <AppThemeProvider>
+        <AddServerModalProvider>
+          <OnboardingProvider>{children}</OnboardingProvider>
+        </AddServerModalProvider>
+      </AppThemeProvider>
+    </AppStoreProvider>
+  );
+}
