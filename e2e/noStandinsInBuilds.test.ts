@@ -55,7 +55,7 @@ describe('built folders hold no stand-in code', () => {
     ...e2eBuildTypes.map(e2eBuildDir),
     ...e2eBuildTypes.map((buildType) => `dist/${buildType}`),
   ];
-  it.each(folders.filter((folder) => existsSync(folder)))('%s', (folder) => {
+  it.each(folders)('%s', (folder) => {
     const scripts = builtScripts(folder);
     expect(scripts.length).toBeGreaterThan(0);
     const found = scripts.flatMap((path) => {
