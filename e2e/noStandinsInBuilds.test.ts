@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { e2eBuildDir, e2eBuildTypes } from './support/fixtures';
+import { e2eBuildDir, e2eBuildTypes, shippingBuildDir } from './support/fixtures';
 
 /**
  * Texts that only stand-in code holds; string literals survive minification, so a stand-in
@@ -53,7 +53,7 @@ describe('built folders hold no stand-in code', () => {
 
   const folders = [
     ...e2eBuildTypes.map(e2eBuildDir),
-    ...e2eBuildTypes.map((buildType) => `dist/${buildType}`),
+    ...e2eBuildTypes.map(shippingBuildDir),
   ];
   it.each(folders)('%s', (folder) => {
     const scripts = builtScripts(folder);

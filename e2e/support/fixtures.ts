@@ -28,7 +28,13 @@ export const allSecrets = [
   phoneDefaultAccessKey,
 ];
 
-export const e2eBuildRoot = 'dist/e2e';
+// CORVANE_E2E_BUILD_ROOT lets several checkouts' or developers' runs build side by side.
+export const e2eBuildRoot = process.env.CORVANE_E2E_BUILD_ROOT?.trim() || 'dist/e2e';
+/** The shipping builds searched for stand-in code: `npm run build`'s folders, or a private copy. */
+export const shippingBuildDir = (buildType: string) =>
+  process.env.CORVANE_E2E_BUILD_ROOT?.trim()
+    ? `${e2eBuildRoot}/shipping/${buildType}`
+    : `dist/${buildType}`;
 export const e2eBuildTypes = ['mock', 'mobile-native', 'desktop-native'] as const;
 export type E2eBuildType = (typeof e2eBuildTypes)[number];
 export const e2eBuildDir = (buildType: E2eBuildType) => `${e2eBuildRoot}/${buildType}`;

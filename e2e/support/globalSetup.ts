@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { build } from 'vite';
-import { e2eBuildDir, e2eBuildTypes } from './fixtures';
+import { e2eBuildDir, e2eBuildTypes, shippingBuildDir } from './fixtures';
 import { buildForLoopback } from './loopbackBuild';
 
 /**
@@ -21,9 +21,15 @@ export default async function setup(): Promise<void> {
       await buildForLoopback(buildType, outDir);
     }
     for (const buildType of e2eBuildTypes) {
-      if (process.env.CORVANE_E2E_REUSE_BUILD === '1' && existsSync(`dist/${buildType}/index.html`))
+      const outDir = shippingBuildDir(buildType);
+      if (process.env.CORVANE_E2E_REUSE_BUILD === '1' && existsSync(`${outDir}/index.html`))
         continue;
-      await build({ configFile: 'vite.config.ts', mode: buildType, logLevel: 'error' });
+      await build({
+        configFile: 'vite.config.ts',
+        mode: buildType,
+        logLevel: 'error',
+        build: { outDir, emptyOutDir: true },
+      });
     }
   } finally {
     process.env.NODE_ENV = runnerNodeEnv;
