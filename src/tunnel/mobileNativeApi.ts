@@ -1,7 +1,13 @@
 /** The phone's device services: the maker's plugin, the tunnel plugin and the in-app browser. */
 import { unitLog } from '../core/logger';
 import { requirePhoneBridge } from './bridge';
-import type { AppTunnelingInfo, NativeApi, PlatformInfo } from './nativeApi';
+import {
+  describePlatformAnswer,
+  readPlatformInfo,
+  type AppTunnelingInfo,
+  type NativeApi,
+  type PlatformInfo,
+} from './nativeApi';
 import { pluginExec, pluginTarnwellExec, pluginTarnwellExecRedacted } from './pluginExec';
 
 const log = unitLog('MobileNativeApi');
@@ -11,8 +17,16 @@ export class MobileNativeApi implements NativeApi {
     return pluginTarnwellExecRedacted('getDefaultAccessKey');
   }
 
-  getDevicePlatformInfo(): Promise<PlatformInfo> {
-    return pluginTarnwellExec('getDevicePlatformInfo');
+  async getDevicePlatformInfo(): Promise<PlatformInfo> {
+    const answer: unknown = await pluginTarnwellExec('getDevicePlatformInfo');
+    const { platformInfo, known } = readPlatformInfo(answer);
+    if (!known) {
+      log.warning(
+        `Unexpected device platform answer (${describePlatformAnswer(answer)}); going on as:`,
+        platformInfo,
+      );
+    }
+    return platformInfo;
   }
 
   getInstalledApps(): Promise<AppTunnelingInfo[]> {

@@ -4,6 +4,9 @@ import { DesktopNativeApi } from './desktopNativeApi';
 import { ErrorCode, OrbisaPluginError } from './errors';
 import { MobileNativeApi } from './mobileNativeApi';
 import { MockNativeApi } from './mockNativeApi';
+import { navigationBarBackdropSides } from '../ui/shell/PlatformNavigationBarBackdrops';
+import { landingPageHeaders } from '../defaultserver/landingPage';
+import { foregroundEventSourceFor } from '../connection/useSyncAppIsInForeground';
 import {
   installFakeDesktopHost,
   installFakePhoneBridge,
@@ -89,6 +92,104 @@ describe('MobileNativeApi', () => {
       '[MobileNativeApi] updateDownload not implemented',
     ]);
   });
+});
+
+describe('MobileNativeApi platform answers', () => {
+  const unreadable = Object.defineProperty({}, 'primary', {
+    get() {
+      throw new Error('no reading');
+    },
+  });
+  const unknownPlatform = { primary: 'browser' };
+
+  it.each([
+    { name: 'android', answer: { primary: 'android' }, expected: { primary: 'android' } },
+    {
+      name: 'an iPhone',
+      answer: { primary: 'apple', secondary: 'ios' },
+      expected: { primary: 'apple', secondary: 'ios' },
+    },
+    {
+      name: 'the phone app on a Mac',
+      answer: { primary: 'apple', secondary: 'macos' },
+      expected: { primary: 'apple', secondary: 'macos' },
+    },
+  ])('passes $name on as it came, without a warning', async ({ answer, expected }) => {
+    installFakePhoneBridge((call) => call.succeed(answer));
+    await expect(new MobileNativeApi().getDevicePlatformInfo()).resolves.toStrictEqual(expected);
+    expect(logs.linesOf('warning')).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'another family',
+      answer: { primary: 'linux' },
+      expected: unknownPlatform,
+      told: 'primary "linux", secondary undefined',
+    },
+    {
+      name: 'apple without a system',
+      answer: { primary: 'apple' },
+      expected: unknownPlatform,
+      told: 'primary "apple", secondary undefined',
+    },
+    {
+      name: 'apple with an unknown system',
+      answer: { primary: 'apple', secondary: 'watchos' },
+      expected: unknownPlatform,
+      told: 'primary "apple", secondary "watchos"',
+    },
+    {
+      name: 'a family in other letter case',
+      answer: { primary: 'Android' },
+      expected: unknownPlatform,
+      told: 'primary "Android", secondary undefined',
+    },
+    {
+      name: 'a system beside a family that has none',
+      answer: { primary: 'android', secondary: 'ios' },
+      expected: { primary: 'android' },
+      told: 'primary "android", secondary "ios"',
+    },
+    { name: 'a bare text', answer: 'android', expected: unknownPlatform, told: 'string' },
+    { name: 'null', answer: null, expected: unknownPlatform, told: 'null' },
+    { name: 'a number', answer: 42, expected: unknownPlatform, told: 'number' },
+    {
+      name: 'an empty record',
+      answer: {},
+      expected: unknownPlatform,
+      told: 'primary undefined, secondary undefined',
+    },
+    {
+      name: 'a record that cannot be read',
+      answer: unreadable,
+      expected: unknownPlatform,
+      told: 'an unreadable record',
+    },
+  ])(
+    'reads $name as a platform the app knows, warns once, and every platform decision still holds',
+    async ({ answer, expected, told }) => {
+      installFakePhoneBridge((call) => call.succeed(answer));
+      const platformInfo = await new MobileNativeApi().getDevicePlatformInfo();
+      expect(platformInfo).toStrictEqual(expected);
+      expect(logs.linesOf('warning')).toEqual([
+        `[MobileNativeApi] Unexpected device platform answer (${told}); going on as:`,
+      ]);
+      // The decisions that used to fail on such an answer, fed with what the app now holds.
+      const insets = { top: 24, left: 8, right: 8, bottom: 48 };
+      expect(() => navigationBarBackdropSides(platformInfo, insets)).not.toThrow();
+      if (expected.primary === 'browser') {
+        expect(navigationBarBackdropSides(platformInfo, insets)).toEqual([]);
+      }
+      const header = landingPageHeaders({
+        clientHash: null,
+        countryCode: undefined,
+        platformInfo,
+      })['X-Corvane-Platform'];
+      expect(header).toBe(expected.primary);
+      expect(() => foregroundEventSourceFor(platformInfo)).not.toThrow();
+    },
+  );
 });
 
 describe('DesktopNativeApi', () => {

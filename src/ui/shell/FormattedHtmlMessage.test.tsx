@@ -88,17 +88,28 @@ describe('FormattedHtmlMessage', () => {
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
-  it('shows nothing for a key with no text', () => {
+  it.each([
+    { name: 'an empty text', messageKey: 'HelpPage.helpCopy', warns: false },
+    { name: 'no entry', messageKey: 'HelpPage.noSuchText', warns: true },
+    { name: 'no section', messageKey: 'NoSuchSection.helpCopy', warns: true },
+    { name: 'a section', messageKey: 'HelpPage', warns: true },
+    {
+      name: 'a record of texts',
+      messageKey: 'ServerCard.defaultServerPrivacyPermissionDialogContent',
+      warns: true,
+    },
+  ])('shows nothing, never the key itself, for a key naming $name', ({ messageKey, warns }) => {
     const store = makeTestStore({
       strings: { ...enStrings, HelpPage: { ...enStrings.HelpPage, helpCopy: '' } },
     });
-    renderWithProviders(
-      <FormattedHtmlMessage messageKey="HelpPage.helpCopy" data-testid="html" />,
-      {
-        store,
-        path: '/',
-      },
+    const { container } = renderWithProviders(
+      <FormattedHtmlMessage messageKey={messageKey} data-testid="html" />,
+      { store, path: '/' },
     );
     expect(screen.queryByTestId('html')).toBeNull();
+    expect(container.textContent).not.toContain(messageKey);
+    expect(logs.linesOf('warning')).toEqual(
+      warns ? ['[useLocalizedMessage] No text in the catalogue for message key'] : [],
+    );
   });
 });

@@ -1,5 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { Box, type BoxProps, type SxProps, type Theme } from '@mui/material';
+import { useStrings } from '../../core/appStore';
+import { hasMessage } from '../../localisation/messages';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
 import { sanitizeHtml } from './sanitizeHtml';
 import { useNavigateOrOpenUrl } from './useNavigateOrOpenUrl';
@@ -22,10 +24,13 @@ export function FormattedHtmlMessage({
   ...containerProps
 }: FormattedHtmlMessageProps) {
   const message = useLocalizedMessage(messageKey, messageParams);
+  // A key that names no text (or a whole section) has no markup to show; the key itself is not a
+  // text for the reader. The missing key is logged by the catalogue lookup.
+  const named = hasMessage(useStrings(), messageKey);
   const navigateOrOpenUrl = useNavigateOrOpenUrl();
   const html = useMemo(
-    () => (typeof message === 'string' && message !== '' ? sanitizeHtml(message) : ''),
-    [message],
+    () => (named && typeof message === 'string' && message !== '' ? sanitizeHtml(message) : ''),
+    [named, message],
   );
 
   if (html === '') return null;

@@ -1,6 +1,30 @@
+import { useEffect } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { LocaleCode } from '../../core/appState';
+import { unitLog } from '../../core/logger';
+import { hideSplashScreen } from '../../tunnel/splashScreen';
 import { directionByLocale } from './startFailureTexts';
+
+const log = unitLog('StartFailureScreen');
+
+/**
+ * The root view, which normally hides the phone's splash screen, never appears behind this
+ * screen; without hiding it here the screen would sit under a splash that never goes. It hides on
+ * the next frame, once the screen is painted, and a failing splash plugin must not take this
+ * last screen down with it.
+ */
+function useHideSplashBehindFailure(): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      try {
+        hideSplashScreen();
+      } catch (error) {
+        log.warning('Could not hide the splash screen:', error);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
 
 /**
  * A plain screen for when the app cannot show its own views: no store, no theme of the app, so
@@ -19,6 +43,7 @@ export function StartFailureScreen({
   actionLabel: string;
   onAction: () => void;
 }) {
+  useHideSplashBehindFailure();
   return (
     <Box
       component="main"
