@@ -23,5 +23,9 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     restoreMocks: true,
+    // The app logs every step; in tests those lines only bury the summary. A failing test still
+    // shows the console lines it wrote. Tests that check log lines read them through
+    // test/captureLogs.ts or a console spy, which this setting leaves alone.
+    silent: 'passed-only',
   },
 });
