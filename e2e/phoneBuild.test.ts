@@ -5,6 +5,7 @@ import { phoneDefaultAccessKey, savedServer } from './support/fixtures';
 import { openSession } from './support/session';
 import { startPhoneServer, phoneStandin, type PhoneServer } from './support/phone';
 import { startFailureTexts } from '../src/ui/startup/startFailureTexts';
+import { isolateForBidi } from '../src/localisation/bidi';
 
 let browser: Browser;
 let phone: PhoneServer;
@@ -151,7 +152,9 @@ describe('the phone build with the phone bridge stand-in', () => {
 
       await standin.emitStatus(savedServer.id, CONNECTED);
       const banner = session.app.banner();
-      await expect.poll(() => banner.textContent()).toBe(`Connected to “${savedServer.name}”`);
+      await expect
+        .poll(() => banner.textContent())
+        .toBe(`Connected to “${isolateForBidi(savedServer.name)}”`);
 
       await session.page.clock.runFor(7900);
       expect(await banner.count()).toBe(1);

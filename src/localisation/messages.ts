@@ -49,16 +49,21 @@ function resolveParam(value: string, catalogue: Catalogue): string {
   return typeof reached === 'string' ? reached : value;
 }
 
+/** Turns a placeholder's replacement into the text inserted (bidi isolation, say). */
+export type PlaceholderDecorator = (placeholderName: string, replacement: string) => string;
+
 /** Fills the first occurrence of each placeholder that has a parameter, in the record's order. */
 export function fillPlaceholders(
   message: string,
   messageParams: Readonly<Record<string, string>> | undefined,
   catalogue: Catalogue,
+  decorate?: PlaceholderDecorator,
 ): string {
   if (!messageParams) return message;
   let filled = message;
   for (const [name, value] of Object.entries(messageParams)) {
-    const replacement = resolveParam(String(value), catalogue);
+    const resolved = resolveParam(String(value), catalogue);
+    const replacement = decorate ? decorate(name, resolved) : resolved;
     // A replacer function inserts the text literally ("$&" in a server name stays "$&").
     filled = filled.replace(`{${name}}`, () => replacement);
   }
@@ -78,8 +83,9 @@ export function formatMessage(
   catalogue: Catalogue,
   messageKey: string,
   messageParams?: Readonly<Record<string, string>>,
+  decorate?: PlaceholderDecorator,
 ): string {
   const message = getLanguageStringByDotSeparatedKey(messageKey, catalogue);
   if (typeof message !== 'string') return messageKey;
-  return fillPlaceholders(message, messageParams, catalogue);
+  return fillPlaceholders(message, messageParams, catalogue, decorate);
 }

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import type { MessageInfo } from '../../core/appState';
 import { captureLogs } from '../../../test/captureLogs';
 import { makeTestStore } from '../../../test/makeTestState';
+import { isolateForBidi } from '../../localisation/bidi';
 import { MessageModal } from './MessageModal';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 
@@ -15,9 +16,9 @@ const third: MessageInfo = {
   messageParams: { serverName: 'Gamma' },
 };
 const textOf = {
-  first: 'Connected to “Alpha”',
+  first: `Connected to “${isolateForBidi('Alpha')}”`,
   second: 'Server renamed',
-  third: 'Disconnected from “Gamma”',
+  third: `Disconnected from “${isolateForBidi('Gamma')}”`,
 } as const;
 
 interface Step {

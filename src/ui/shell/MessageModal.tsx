@@ -1,15 +1,19 @@
 import { Box } from '@mui/material';
-import { FormattedMessage } from '../../localisation/FormattedMessage';
-import { useMessageInfos } from '../../core/appStore';
+import { formatIsolatedMessage } from '../../localisation/bidi';
+import { useMessageInfos, useStrings } from '../../core/appStore';
 import { safeAreaInset } from './safeArea';
 import { MESSAGE_BANNER_STEP_MS, useMessageBanner } from './useMessageBanner';
 
 export const MESSAGE_BANNER_HEIGHT = '3.75rem';
 export const MESSAGE_BANNER_Z_INDEX = 10001;
 
-/** The notification banner: shows the first queued message, one at a time. */
+/**
+ * The notification banner: shows the first queued message, one at a time. Server names in it are
+ * bidi-isolated, so a Latin name keeps a Persian sentence in order and the other way round.
+ */
 export function MessageModal() {
   const { open, message } = useMessageBanner();
+  const strings = useStrings();
   const queueIsEmpty = useMessageInfos().length === 0;
   return (
     <Box
@@ -35,9 +39,8 @@ export function MessageModal() {
         opacity: open ? 1 : 0,
       })}
     >
-      {message !== undefined && (
-        <FormattedMessage messageKey={message.messageKey} messageParams={message.messageParams} />
-      )}
+      {message !== undefined &&
+        formatIsolatedMessage(strings, message.messageKey, message.messageParams)}
     </Box>
   );
 }

@@ -1,0 +1,98 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { Server } from '../../../core/appState';
+import { removeLocalStorageValue } from '../../../core/localStorage';
+import { useStrings } from '../../../core/appStore';
+import { useLocalStoragePersistedState } from '../../../core/useLocalStoragePersistedState';
+import { useServerConnectionState } from '../../../connection/useConnectionTiming';
+import { useServerConnectionFunctions } from '../../../connection/useServerConnectionFunctions';
+import { connectClickStep } from './serverCardRules';
+import { ServerCardUI } from './ServerCardUI';
+
+// The privacy dialog is the default server's only; it loads when first opened.
+const DefaultServerPrivacyDialog = lazy(() => import('./DefaultServerPrivacyDialog'));
+
+export interface ServeCardProps {
+  server: Server;
+  expanded: boolean;
+  openAutoConnectModalIfNeeded: () => void;
+}
+
+/** The card's controller: what a tap does, the privacy consent, and the auto-connect notice. */
+export function ServeCard({ server, expanded, openAutoConnectModalIfNeeded }: ServeCardProps) {
+  const strings = useStrings();
+  const connectionState = useServerConnectionState(server);
+  const { connectToServer, disconnectFromServer } = useServerConnectionFunctions(server);
+  const [privacyDialogDismissed, setPrivacyDialogDismissed] = useLocalStoragePersistedState(
+    false,
+    'defaultServerPrivacyDialogDismissed',
+  );
+  const [privacyDialogOpen, setPrivacyDialogOpen] = useState(false);
+  const [privacyDialogUsed, setPrivacyDialogUsed] = useState(false);
+
+  useEffect(() => {
+    if (connectionState === 'connected') openAutoConnectModalIfNeeded();
+  }, [connectionState, openAutoConnectModalIfNeeded]);
+
+  const openPrivacyDialog = () => {
+    setPrivacyDialogUsed(true);
+    setPrivacyDialogOpen(true);
+  };
+
+  const toggle = async () => {
+    if (connectionState === 'disconnected') {
+      removeLocalStorageValue('serverStartTime');
+      await connectToServer();
+    } else {
+      await disconnectFromServer();
+    }
+  };
+
+  const onConnectButtonClick = () => {
+    const step = connectClickStep({
+      isDefaultServer: server.isDefaultServer,
+      privacyDialogDismissed,
+      privacyDialogOpen,
+      connectionState,
+    });
+    switch (step) {
+      case 'openPrivacyDialog':
+        openPrivacyDialog();
+        return;
+      case 'connect':
+      case 'disconnect':
+        void toggle();
+        return;
+      default: {
+        const unknown: never = step;
+        throw new Error(`unknown click step ${String(unknown)}`);
+      }
+    }
+  };
+
+  return (
+    <>
+      <ServerCardUI
+        server={server}
+        expanded={expanded}
+        onConnectButtonClick={onConnectButtonClick}
+        handlePrivacyDialogOpenFromBestForSocialMediaInfoIcon={openPrivacyDialog}
+      />
+      {server.isDefaultServer && privacyDialogUsed && (
+        <Suspense fallback={null}>
+          <DefaultServerPrivacyDialog
+            isOpen={privacyDialogOpen}
+            close={() => setPrivacyDialogOpen(false)}
+            content={strings.ServerCard.defaultServerPrivacyPermissionDialogContent}
+            variant={privacyDialogDismissed ? 'info' : 'confirmation'}
+            onConfirmButtonClick={() => {
+              // The toggle runs on its own; the dialog does not wait for it.
+              void toggle();
+              setPrivacyDialogDismissed(true);
+              setPrivacyDialogOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
