@@ -16,6 +16,7 @@ import type {
 import { unitLog } from './logger';
 import { persistServers } from './persistedServers';
 import { reducerLog } from './reducerLog';
+import { registerAccessKeys } from './secretRegistry';
 import { getServerName } from '../localisation/serverName';
 import { mapErrorMessageKey } from '../tunnel/errors';
 
@@ -166,6 +167,7 @@ function withServers(state: AppState, changed: readonly Server[], message?: Mess
   const servers = sameRecords(changed, state.servers) ? state.servers : changed;
   // The list is written before the state that holds it exists.
   persistServers(servers);
+  registerAccessKeys(servers.map((server) => server.accessKey)); // so logs hide every key held
   return {
     ...state,
     servers,

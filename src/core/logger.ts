@@ -2,8 +2,11 @@ import { redactForLog, redactText } from './redact';
 
 /**
  * The app's one logger. Every line begins with its unit in square brackets ("[appStore] …") and
- * may be followed by values. Every value goes through the redaction helper, so a credential
- * handed to the logger by mistake is still never written.
+ * may be followed by values. Every line, group title and value goes through the redaction
+ * helper before it is written: each text the secret registry holds (every form of every key the
+ * app knows) is replaced wherever it stands, in error names, messages and causes too, and the
+ * pattern net catches keys nobody registered. Redaction never throws, so logging a strange
+ * value cannot break the operation that logs it.
  */
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 

@@ -2,8 +2,16 @@
  * The one place that decides what of a logged value may be shown. Access keys, cached tunnel
  * configurations and tunnel client configurations carry credentials; wherever they occur in a
  * logged record they are replaced by REDACTED.
+ *
+ * Two nets work together: every text that the secret registry knows (each form of every key the
+ * app holds) is replaced first, longest first; then patterns catch what no registration covers:
+ * a key of a known scheme in any spelling, and a `password` member.
  */
+import { replaceRegisteredSecrets } from './secretRegistry';
+
 export const REDACTED = '[redacted]';
+/** Stands for a member whose reading threw (a getter that fails): logging must never fail. */
+export const UNREADABLE = '[unreadable]';
 
 /** Record members whose values always carry credentials. */
 const sensitiveMemberNames: ReadonlySet<string> = new Set([
@@ -12,47 +20,123 @@ const sensitiveMemberNames: ReadonlySet<string> = new Set([
   'client',
   'transportConfigLocation',
   'DEFAULT_ACCESS_KEY',
+  'password',
 ]);
+
+function isSensitiveMember(name: string): boolean {
+  return sensitiveMemberNames.has(name) || name.toLowerCase() === 'password';
+}
 
 /** Texts that are themselves access keys (static or dynamic-by-scheme). */
 const accessKeyPattern = /^\s*(ss|ssconf):\/\//i;
 
+/**
+ * A key inside a text: the scheme in any case, glued to a word or not, its slashes plain,
+ * JSON-escaped ("ss:\/\/") or percent-encoded ("ss%3A%2F%2F"), followed by at least one letter
+ * of the key. The key ends at white space, a quote or an angle bracket; a backslash ends it
+ * only where it escapes a quote.
+ */
+const keyInTextPattern =
+  /(?:ss|ssconf)(?::|%3A)(?:\\*\/|%2F){2}(?:[^\s"'<>\\]|\\(?!\\*["']))(?:[^\s"'<>\\]|\\(?!\\*["']))*/gi;
+
+/**
+ * A `password` member inside JSON text, at any level of escaping (JSON inside JSON): its value,
+ * a quoted text or a bare word, is replaced and the quotes around it stay. A quoted value ends
+ * at a quote of its own level (one not escaped once more); a value cut off before its closing
+ * quote is hidden to the end of the text.
+ */
+const passwordInJsonPattern =
+  /((\\*)"password\2"\s*:\s*)(?:(\2")(?:[\s\S]*?(?<!\\)\2"|[\s\S]*$)|[^\s,}\]"\\]+)/gi;
+
 const MAX_DEPTH = 12;
+
+/** Stands for a value that contains itself: the copy stays free of cycles, so it can be serialised. */
+export const CYCLE = '[cycle]';
 
 export function redactForLog(value: unknown): unknown {
   return redactValue(value, new WeakMap<object, unknown>(), 0);
 }
 
+/** A whole text: blanked when it is a key, otherwise every secret inside it is replaced. */
+function redactString(text: string): string {
+  return accessKeyPattern.test(text) ? REDACTED : redactText(text);
+}
+
+/** Reads a member; a throwing getter or proxy gives the marker instead of an exception. */
+function readMember(source: object, name: string | symbol): unknown {
+  try {
+    return (source as Record<string | symbol, unknown>)[name];
+  } catch {
+    return UNREADABLE;
+  }
+}
+
 function redactValue(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
-  if (typeof value === 'string') return accessKeyPattern.test(value) ? REDACTED : redactText(value);
+  try {
+    return redactValueUnsafe(value, seen, depth);
+  } catch {
+    // A proxy whose traps throw, say: nothing of it can be shown safely.
+    return UNREADABLE;
+  }
+}
+
+function redactValueUnsafe(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
+  if (typeof value === 'string') return redactString(value);
   if (value === null || typeof value !== 'object') return value;
+  // A value met again on the way down is a cycle; one met again elsewhere is shared, and shares
+  // its copy.
   if (seen.has(value)) return seen.get(value);
   if (depth >= MAX_DEPTH) return '[…]';
+  seen.set(value, CYCLE);
   if (value instanceof Error) {
-    const copy: Record<string, unknown> = { name: value.name, message: redactText(value.message) };
+    const name = readMember(value, 'name');
+    const message = readMember(value, 'message');
+    const copy: Record<string, unknown> = {
+      name: typeof name === 'string' ? redactString(name) : redactValue(name, seen, depth + 1),
+      message:
+        typeof message === 'string' ? redactString(message) : redactValue(message, seen, depth + 1),
+    };
+    // Own members beyond the message (a code, details) may quote what the failure was given.
+    for (const member of Object.keys(value)) {
+      if (member === 'name' || member === 'message' || member === 'cause') continue;
+      copy[member] = redactMember(member, readMember(value, member), seen, depth);
+    }
+    const cause = readMember(value, 'cause');
+    if (cause !== undefined) copy.cause = redactValue(cause, seen, depth + 1);
     seen.set(value, copy);
-    if (value.cause !== undefined) copy.cause = redactValue(value.cause, seen, depth + 1);
     return copy;
   }
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
+    for (let index = 0; index < value.length; index += 1) {
+      copy.push(redactValue(readMember(value, String(index)), seen, depth + 1));
+    }
     seen.set(value, copy);
-    for (const item of value) copy.push(redactValue(item, seen, depth + 1));
     return copy;
   }
   const copy: Record<string, unknown> = {};
-  seen.set(value, copy);
-  for (const [name, member] of Object.entries(value)) {
-    copy[name] = sensitiveMemberNames.has(name)
-      ? member === undefined
-        ? undefined
-        : REDACTED
-      : redactValue(member, seen, depth + 1);
+  for (const name of Object.keys(value)) {
+    copy[name] = redactMember(name, readMember(value, name), seen, depth);
   }
+  seen.set(value, copy);
   return copy;
 }
 
-/** Replaces every access key found inside a free text (an error message, say). */
+function redactMember(
+  name: string,
+  member: unknown,
+  seen: WeakMap<object, unknown>,
+  depth: number,
+): unknown {
+  if (isSensitiveMember(name)) return member === undefined ? undefined : REDACTED;
+  return redactValue(member, seen, depth + 1);
+}
+
+/** Replaces every secret found inside a free text (an error message, say). */
 export function redactText(text: string): string {
-  return text.replace(/\b(ss|ssconf):\/\/[^\s"'<>]+/gi, REDACTED);
+  return replaceRegisteredSecrets(text, REDACTED)
+    .replace(keyInTextPattern, REDACTED)
+    .replace(passwordInJsonPattern, (_match, prefix: string, _escape: string, quote?: string) =>
+      quote === undefined ? `${prefix}${REDACTED}` : `${prefix}${quote}${REDACTED}${quote}`,
+    );
 }

@@ -1,18 +1,10 @@
-import { REDACTED } from '../core/redact';
+import { scrubSecrets } from '../tunnel/logScrub';
 
 /**
  * Configuration locations and access keys are credentials; a failure whose text quotes one (a
- * native fetch error, say) is logged as a copy with those texts replaced.
+ * native fetch error, say) is logged as a copy with those texts replaced, longest first, so that
+ * a location holding a shorter secret (its host, say) is hidden whole.
  */
-export function scrubLocations(failure: unknown, secrets: readonly string[], depth = 0): unknown {
-  const present = secrets.filter((secret) => secret.length > 0);
-  const scrub = (text: string) =>
-    present.reduce((acc, secret) => acc.split(secret).join(REDACTED), text);
-  if (typeof failure === 'string') return scrub(failure);
-  if (failure instanceof Error && depth < 5) {
-    const copy: Record<string, unknown> = { name: failure.name, message: scrub(failure.message) };
-    if (failure.cause !== undefined) copy.cause = scrubLocations(failure.cause, present, depth + 1);
-    return copy;
-  }
-  return failure;
+export function scrubLocations(failure: unknown, secrets: readonly string[]): unknown {
+  return scrubSecrets(failure, secrets);
 }

@@ -5,6 +5,7 @@
  */
 import type { TunnelConfigJson } from '../core/appState';
 import { REDACTED } from '../core/redact';
+import { decodeBase64Text, registerAccessKey } from '../core/secretRegistry';
 import { InvalidServiceConfiguration, ServerUrlInvalid, SessionProviderError } from './errors';
 import { getDefaultMethodChannel } from './methodChannel';
 
@@ -64,18 +65,27 @@ function parseSecretUrl(text: string): URL {
   }
 }
 
+/** The key as the URL parser reads it, and its text without the fragment (the server's name). */
+function readAccessKeyUrl(accessKey: string): { url: URL; withoutFragment: string } {
+  const url = parseSecretUrl(accessKey.trim());
+  const copy = new URL(url.href);
+  copy.hash = '';
+  return { url, withoutFragment: copy.href };
+}
+
 export async function parseAccessKey(accessKey: string): Promise<ServiceConfig> {
+  // Before anything can fail or reach the native side: from here on the logger hides the key
+  // in every form the native side or the network may quote it.
+  registerAccessKey(accessKey);
   try {
-    const url = parseSecretUrl(accessKey.trim());
+    const { url, withoutFragment } = readAccessKeyUrl(accessKey);
     const name = serviceNameFromAccessKey(url);
-    const withoutFragment = new URL(url.href);
-    withoutFragment.hash = '';
     switch (url.protocol) {
       case 'ss:':
-        return new StaticServiceConfig(name, await parseTunnelConfig(withoutFragment.href));
+        return new StaticServiceConfig(name, await parseTunnelConfig(withoutFragment));
       case 'ssconf:':
       case 'https:':
-        return new DynamicServiceConfig(name, dynamicLocation(withoutFragment.href));
+        return new DynamicServiceConfig(name, dynamicLocation(withoutFragment));
       default:
         throw unsupportedSchemeError();
     }
@@ -149,35 +159,61 @@ export function getServiceType(config: unknown): ServiceType {
   return '';
 }
 
-/** Host and port only: a static key's user part carries its credentials. */
+/**
+ * Host and port only: a static key's user part carries its credentials. The host comes from the
+ * same reading of the key that the configuration comes from (the text handed to the native
+ * parser, the location that is fetched), so the card never names one server while the tunnel
+ * uses another.
+ */
 export function getDisplayAccessKey(accessKey: string): string {
   try {
-    const url = new URL(accessKey.replace('ss://', 'https://').replace('ssconf://', 'https://'));
-    // A legacy static key is one base64 block ("method:password@host:port") where the host
-    // would stand: showing it would show the password, so show the host it encodes instead.
-    if (/^\s*ss:\/\//i.test(accessKey) && url.username === '') {
-      return legacyKeyHostAndPort(accessKey) ?? '';
+    const { url, withoutFragment } = readAccessKeyUrl(accessKey);
+    switch (url.protocol) {
+      case 'ss:':
+        return staticKeyHostAndPort(url, withoutFragment);
+      case 'ssconf:':
+      case 'https:':
+        return hostAndPort(dynamicLocation(withoutFragment));
+      default:
+        return hostAndPort(url);
     }
-    return url.port ? `${url.hostname}:${url.port}` : url.hostname;
   } catch {
     return '';
   }
 }
 
-function legacyKeyHostAndPort(accessKey: string): string | undefined {
-  const body = accessKey.trim().slice('ss://'.length).split(/[#/?]/, 1)[0] ?? '';
-  let decoded: string;
-  try {
-    decoded = atob(body.replace(/-/g, '+').replace(/_/g, '/'));
-  } catch {
-    return undefined;
-  }
+/** A web address's host as shown: lower case, punycode for a non-ASCII name, no default port. */
+function hostAndPort(url: URL): string {
+  return url.host;
+}
+
+/** An ss: key's host is an opaque host (percent-encoded, case kept); read it as a web host. */
+function webHostAndPort(authorityHost: string): string {
+  return authorityHost === '' ? '' : hostAndPort(new URL(`https://${authorityHost}`));
+}
+
+function staticKeyHostAndPort(url: URL, withoutFragment: string): string {
+  if (url.username !== '' || url.password !== '') return webHostAndPort(url.host);
+  if (!withoutFragment.startsWith('ss://')) return '';
+  // A legacy static key is one Base64 block ("method:password@host:port") where the host would
+  // stand, perhaps split by a "/": showing it would show the password, so show the host it
+  // encodes instead, or nothing. A text that is no Base64 at all is a plain host.
+  const block = withoutFragment.slice('ss://'.length).split('?', 1)[0]!.replace(/\/$/, '');
+  const decoded = decodeBase64Text(percentDecodedOrSelf(block));
+  if (decoded === undefined) return isBase64Like(block) ? '' : webHostAndPort(url.host);
   const at = decoded.lastIndexOf('@');
-  if (at < 0) return undefined;
+  if (at < 0) return '';
+  return webHostAndPort(decoded.slice(at + 1).trim());
+}
+
+function isBase64Like(text: string): boolean {
+  return /^[A-Za-z0-9+/_=%-]+$/.test(text) && !/^[0-9]+$/.test(text);
+}
+
+function percentDecodedOrSelf(text: string): string {
   try {
-    const url = new URL(`https://${decoded.slice(at + 1)}`);
-    return url.port ? `${url.hostname}:${url.port}` : url.hostname;
+    return decodeURIComponent(text);
   } catch {
-    return undefined;
+    return text;
   }
 }

@@ -1,4 +1,5 @@
-import { REDACTED } from '../core/redact';
+import { REDACTED, UNREADABLE } from '../core/redact';
+import { accessKeySecretForms, MIN_SECRET_LENGTH } from '../core/secretRegistry';
 
 /**
  * Copies a value for the log with every occurrence of the given secret texts replaced by
@@ -9,39 +10,55 @@ export function scrubSecrets(value: unknown, secrets: readonly string[]): unknow
   // Longer texts first, so that a text containing a shorter secret is hidden whole.
   const texts = secrets.filter((secret) => secret.length > 0).sort((a, b) => b.length - a.length);
   if (texts.length === 0) return value;
-  return scrub(value, texts, new WeakMap<object, unknown>());
+  try {
+    return scrub(value, texts, new WeakMap<object, unknown>());
+  } catch {
+    // A getter or proxy that throws: the value cannot be copied, and the original may leak.
+    return UNREADABLE;
+  }
 }
 
 function scrubText(text: string, secrets: readonly string[]): string {
   return secrets.reduce((result, secret) => result.split(secret).join(REDACTED), text);
 }
 
+/** Deeper than any failure the app builds; a longer chain is cut rather than walked. */
+const MAX_DEPTH = 64;
+
 function scrub(
   value: unknown,
   secrets: readonly string[],
   seen: WeakMap<object, unknown>,
+  depth = 0,
 ): unknown {
   if (typeof value === 'string') return scrubText(value, secrets);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return seen.get(value);
+  if (depth >= MAX_DEPTH) return '[…]';
   if (value instanceof Error) {
+    // The name too: a raw failure's code becomes the error's name, and it may quote a key.
     const copy: Record<string, unknown> = {
-      name: value.name,
+      name: scrub(value.name, secrets, seen, depth + 1),
       message: scrubText(value.message, secrets),
     };
     seen.set(value, copy);
-    if (value.cause !== undefined) copy.cause = scrub(value.cause, secrets, seen);
+    for (const [name, member] of Object.entries(value)) {
+      if (name !== 'cause') copy[name] = scrub(member, secrets, seen, depth + 1);
+    }
+    if (value.cause !== undefined) copy.cause = scrub(value.cause, secrets, seen, depth + 1);
     return copy;
   }
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
     seen.set(value, copy);
-    for (const item of value) copy.push(scrub(item, secrets, seen));
+    for (const item of value) copy.push(scrub(item, secrets, seen, depth + 1));
     return copy;
   }
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
-  for (const [name, member] of Object.entries(value)) copy[name] = scrub(member, secrets, seen);
+  for (const [name, member] of Object.entries(value)) {
+    copy[name] = scrub(member, secrets, seen, depth + 1);
+  }
   return copy;
 }
 
@@ -71,20 +88,17 @@ export function secretTextsOf(value: unknown): string[] {
     seen.add(member);
     for (const item of Object.values(member)) visit(item);
   };
-  visit(value);
+  try {
+    visit(value);
+  } catch {
+    // A member that cannot be read cannot be echoed either; the texts found so far stand.
+  }
   return [...texts];
 }
 
-/** The forms in which an access key may be echoed: as saved, trimmed, and without its name. */
+/** Every form in which an access key may be echoed (see the secret registry). */
 export function accessKeySecretTexts(accessKey: string): string[] {
-  const trimmed = accessKey.trim();
-  const withoutName = trimmed.split('#')[0];
-  return secretTextsOf([
-    accessKey,
-    trimmed,
-    withoutName,
-    withoutName.replace(/^ssconf:\/\//i, 'https://'),
-  ]);
+  return accessKeySecretForms(accessKey);
 }
 
 function parseJson(text: string): unknown {
@@ -94,5 +108,3 @@ function parseJson(text: string): unknown {
     return undefined;
   }
 }
-
-const MIN_SECRET_LENGTH = 4;

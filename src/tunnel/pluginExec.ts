@@ -80,13 +80,24 @@ function execLogged<S extends BridgeServiceName, A extends BridgeActionName<S>>(
   else log.info(`${action} called with:`, ...view.loggedArgs);
 
   return new Promise<BridgeResult<S, A>>((resolve, reject) => {
+    // The call settles whatever its logging does: a value whose reading throws must not keep
+    // the caller waiting for good, nor throw back into the bridge.
+    const logQuietly = (write: () => void) => {
+      try {
+        write();
+      } catch {
+        // Nothing more can be logged about a value that cannot be read.
+      }
+    };
     const fail = (failure: unknown) => {
-      log.error(`${action} rejected with:`, scrubSecrets(failure, view.secrets));
+      logQuietly(() => log.error(`${action} rejected with:`, scrubSecrets(failure, view.secrets)));
       reject(deserializeError(failure));
     };
     const succeed = (value: BridgeResult<S, A>) => {
-      if (view.result === 'omitted') log.info(`${action} resolved (redacted)`);
-      else log.info(`${action} resolved with:`, view.result === 'shown' ? value : REDACTED);
+      logQuietly(() => {
+        if (view.result === 'omitted') log.info(`${action} resolved (redacted)`);
+        else log.info(`${action} resolved with:`, view.result === 'shown' ? value : REDACTED);
+      });
       resolve(value);
     };
     try {

@@ -50,11 +50,26 @@ export function makeDetailsString(message: string, details?: unknown): string {
   return `${message}\nDetails: ${json ?? UNABLE_TO_SHOW}`;
 }
 
+/**
+ * Whether a value counts as present for the internal error's cause: anything but absent, null,
+ * false, zero and the empty text. NaN is present (it is no zero), and so is every object.
+ */
+function isPresentValue(value: unknown): boolean {
+  return (
+    value !== undefined &&
+    value !== null &&
+    value !== false &&
+    value !== 0 &&
+    value !== '' &&
+    !(typeof value === 'bigint' && value === BigInt(0))
+  );
+}
+
 /** The failure that stands for any value that cannot be read; the value becomes its cause. */
 export function createInternalError(value?: unknown): Error {
   let cause: unknown;
   if (value instanceof Error) cause = value;
-  else if (value) cause = new Error(valueAsText(value));
+  else if (isPresentValue(value)) cause = new Error(valueAsText(value));
   const error = new Error(INTERNAL_ERROR_MESSAGE, cause === undefined ? undefined : { cause });
   error.name = INTERNAL_ERROR_NAME;
   return error;
@@ -64,25 +79,46 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** Converts a parsed raw error object; throws with a validation message when it is malformed. */
-export function convertRawErrorObjectToError(raw: unknown): Error {
-  return convertRaw(raw, new Set<object>());
+/** One level of a raw error object whose members have passed the checks. */
+interface CheckedLevel {
+  code: string;
+  message: string;
+  details: unknown;
 }
 
-function convertRaw(raw: unknown, seen: Set<object>): Error {
-  if (!isObject(raw)) throw new Error('code is invalid');
-  seen.add(raw);
-  const { code: rawCode, message, details, cause } = raw;
-  if (typeof rawCode !== 'string') throw new Error('code is invalid');
-  const code = rawCode.trim();
-  if (code === '') throw new Error('code is empty');
-  if (typeof message !== 'string') throw new Error('message is invalid');
-  if (details !== undefined && typeof details !== 'object') throw new Error('details is invalid');
-  if (cause !== undefined && typeof cause !== 'object') throw new Error('cause is invalid');
-  // A cause chain that loops back cannot come from JSON; refuse it instead of recursing forever.
-  if (isObject(cause) && seen.has(cause)) throw new Error('cause is invalid');
-  const convertedCause = isObject(cause) ? convertRaw(cause, seen) : undefined;
+/**
+ * Converts a parsed raw error object; throws with a validation message when it is malformed.
+ * The cause chain is walked in a loop, not by recursion, so a chain of any depth converts.
+ */
+export function convertRawErrorObjectToError(raw: unknown): Error {
+  const levels: CheckedLevel[] = [];
+  const seen = new Set<object>();
+  let current: unknown = raw;
+  for (;;) {
+    if (!isObject(current)) throw new Error('code is invalid');
+    seen.add(current);
+    const { code: rawCode, message, details, cause } = current;
+    if (typeof rawCode !== 'string') throw new Error('code is invalid');
+    const code = rawCode.trim();
+    if (code === '') throw new Error('code is empty');
+    if (typeof message !== 'string') throw new Error('message is invalid');
+    if (details !== undefined && typeof details !== 'object') throw new Error('details is invalid');
+    if (cause !== undefined && typeof cause !== 'object') throw new Error('cause is invalid');
+    // A cause chain that loops back cannot come from JSON; refuse it instead of walking forever.
+    if (isObject(cause) && seen.has(cause)) throw new Error('cause is invalid');
+    levels.push({ code, message, details });
+    if (!isObject(cause)) break;
+    current = cause;
+  }
+  // Built from the innermost failure outwards, each one the cause of the next.
+  let converted: Error | undefined;
+  for (let index = levels.length - 1; index >= 0; index -= 1) {
+    converted = buildTypedError(levels[index]!, converted);
+  }
+  return converted!;
+}
 
+function buildTypedError({ code, message, details }: CheckedLevel, cause: Error | undefined) {
   if (code === PROVIDER_ERROR_CODE) {
     const innerDetails =
       isObject(details) && Object.hasOwn(details, 'details') ? details.details : undefined;
@@ -90,11 +126,8 @@ function convertRaw(raw: unknown, seen: Set<object>): Error {
   }
   const fullText = makeDetailsString(message, details);
   const make = Object.hasOwn(typedErrorByCode, code) ? typedErrorByCode[code] : undefined;
-  if (make) return make(fullText, convertedCause);
-  const plain = new Error(
-    fullText,
-    convertedCause === undefined ? undefined : { cause: convertedCause },
-  );
+  if (make) return make(fullText, cause);
+  const plain = new Error(fullText, cause === undefined ? undefined : { cause });
   plain.name = code;
   return plain;
 }

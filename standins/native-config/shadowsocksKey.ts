@@ -33,9 +33,34 @@ function isSupportedCipher(method: string): method is SupportedCipher {
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
+/** Letters that can never be part of a host name, in any spelling. */
+const HOST_DELIMITERS = /[/?#@\\[\]\s]/;
+
+/**
+ * An internationalised host name in the form the app hands over (percent-encoded, as the URL
+ * parser writes the host of an ss: key, or in Unicode) becomes its punycode form, the name that
+ * is resolved; an ASCII name stays as it is.
+ */
+function asciiHostName(host: string): string {
+  if (!host.includes('%') && /^[\x21-\x7e]*$/.test(host)) return host;
+  if (HOST_DELIMITERS.test(host)) throw invalidConfig('The server host name is invalid.');
+  let ascii: string;
+  try {
+    ascii = new URL(`https://${host}`).hostname;
+  } catch {
+    throw invalidConfig('The server host name is invalid.');
+  }
+  // A percent-encoded delimiter would have decoded into another address.
+  if (ascii === '' || HOST_DELIMITERS.test(ascii) || ascii.includes(':')) {
+    throw invalidConfig('The server host name is invalid.');
+  }
+  return ascii;
+}
+
 /** Host names, IPv4 addresses and IPv6 addresses (without brackets, without zone). */
-export function checkHost(host: string): string {
-  if (host === '') throw invalidConfig('The server address is missing.');
+export function checkHost(rawHost: string): string {
+  if (rawHost === '') throw invalidConfig('The server address is missing.');
+  const host = rawHost.includes(':') ? rawHost : asciiHostName(rawHost);
   if (host.includes(':')) {
     if (host.includes('%') || !isIP(host, 6)) throw invalidConfig('The IPv6 address is invalid.');
     return host.toLowerCase();
@@ -208,10 +233,15 @@ export function parseShadowsocksKey(key: string): ShadowsocksEndpoint {
   const question = body.indexOf('?');
   if (question >= 0) checkQuery(body.slice(question + 1));
   const beforeQuery = question < 0 ? body : body.slice(0, question);
-  const at = beforeQuery.lastIndexOf('@');
+  // As the URL standard reads it: the authority ends at the first "/", and its last "@" ends
+  // the user info. An "@" in the path never does.
+  const slash = beforeQuery.indexOf('/');
+  const authority = slash < 0 ? beforeQuery : beforeQuery.slice(0, slash);
+  const at = authority.lastIndexOf('@');
 
   if (at < 0) {
     // Legacy form: base64 of "method:password@host:port", perhaps followed by "/" and a query.
+    // A "/" is a base64 letter here, so the block runs on past it.
     const encoded = beforeQuery.replace(/\/$/, '');
     const decoded = decodeBase64Text(percentDecode(encoded)).trim();
     const innerAt = decoded.lastIndexOf('@');
@@ -219,10 +249,13 @@ export function parseShadowsocksKey(key: string): ShadowsocksEndpoint {
     return endpointOf(splitCredentials(decoded.slice(0, innerAt)), decoded.slice(innerAt + 1));
   }
 
-  const userInfo = percentDecode(beforeQuery.slice(0, at));
+  const userInfo = percentDecode(authority.slice(0, at));
   // Only a bare "/" may follow the port; a longer path is not part of any key form.
-  const address = beforeQuery.slice(at + 1).replace(/\/$/, '');
-  if (address.includes('/')) throw invalidConfig('The key has a path after the server address.');
+  const address = authority.slice(at + 1);
+  const path = slash < 0 ? '' : beforeQuery.slice(slash);
+  if (path !== '' && path !== '/') {
+    throw invalidConfig('The key has a path after the server address.');
+  }
   const credentials = userInfo.includes(':')
     ? splitCredentials(userInfo)
     : splitCredentials(decodeBase64Text(userInfo));

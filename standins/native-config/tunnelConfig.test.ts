@@ -63,12 +63,13 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       firstHop: 'proxy.example.net:443',
     },
     {
+      // Standard base64 with "+" and padding but no "/": a "/" would end the URL's authority.
       name: 'padded base64 user info as the URL parser writes it (= escaped)',
-      key: new URL(`ss://${base64(`aes-256-gcm:${awkwardPassword}`)}@10.0.0.1:1`).href,
+      key: new URL(`ss://${base64('aes-256-gcm:p>>~')}@10.0.0.1:1`).href,
       host: '10.0.0.1',
       port: 1,
       method: 'aes-256-gcm',
-      password: awkwardPassword,
+      password: 'p>>~',
       firstHop: '10.0.0.1:1',
     },
     {
@@ -276,7 +277,15 @@ describe('ParseTunnelConfig of ss:// keys', () => {
         fc.constantFrom('', '/', '#Name', '/?outline=1#Name', '?note=a@b', '#Na@me?x/y'),
         (form, method, password, host, port, suffix) => {
           const key = forms[form](`${method}:${password}`, `${host}:${port}`) + suffix;
+          // A "/" in standard base64 user info ends the URL's authority: no user info is left,
+          // and the key is refused rather than read as an address the card does not show.
+          const slashInUserInfo =
+            form === 'base64' && utf8Base64(`${method}:${password}`).includes('/');
           for (const text of [key, asTheAppSendsIt(key)]) {
+            if (slashInUserInfo) {
+              expect(failed(parseTunnelConfigText(text)).code).toBe('ERR_INVALID_CONFIG');
+              continue;
+            }
             const { client } = parsed(parseTunnelConfigText(text));
             expect({ ...client, host: canonicalHost(client.host) }).toEqual({
               host: canonicalHost(host),
@@ -301,6 +310,82 @@ describe('ParseTunnelConfig of ss:// keys', () => {
     ];
     for (const key of keys)
       expect(JSON.stringify(failed(parseTunnelConfigText(key)))).not.toContain(secret);
+  });
+});
+
+describe("ParseTunnelConfig reads a key as the app's URL parser does", () => {
+  const credentials = base64Url('aes-128-gcm:test');
+
+  it.each([
+    {
+      name: 'an "@" in the path never ends the user info',
+      key: 'ss://aes-128-gcm:pw@evil.example:1/x@good.example:2',
+    },
+    {
+      name: 'a "/" inside standard base64 user info ends the authority',
+      key: `ss://${base64('aes-256-gcm:p>?~>?~')}@10.0.0.1:1`,
+    },
+    {
+      name: 'an "@" after a path of user info and host',
+      key: `ss://${credentials}@10.0.0.1:1/@10.0.0.2:2`,
+    },
+  ])('refuses a key where $name', ({ key }) => {
+    for (const text of [key, asTheAppSendsIt(key)]) {
+      expect(failed(parseTunnelConfigText(text)).code).toBe('ERR_INVALID_CONFIG');
+    }
+  });
+
+  it.each([
+    {
+      name: 'the last "@" of the authority ends the user info',
+      key: 'ss://aes-128-gcm:p@ss@h.example:8388',
+      host: 'h.example',
+      password: 'p@ss',
+    },
+    {
+      name: 'an "@" in the query is not the authority\'s',
+      key: `ss://${credentials}@h.example:8388/?note=a@b.example`,
+      host: 'h.example',
+      password: 'test',
+    },
+  ])('reads a key where $name', ({ key, host, password }) => {
+    for (const text of [key, asTheAppSendsIt(key)]) {
+      expect(parsed(parseTunnelConfigText(text)).client).toMatchObject({ host, password });
+    }
+  });
+
+  it.each([
+    { form: 'as typed in Unicode', host: 'bücher.example' },
+    { form: 'percent-encoded, as the URL parser writes an ss: host', host: 'b%C3%BCcher.example' },
+    { form: 'in capitals, percent-encoded', host: 'B%C3%9CCHER.example' },
+    { form: 'punycode', host: 'xn--bcher-kva.example' },
+  ])('connects to an internationalised host written $form', ({ host }) => {
+    const key = `ss://${credentials}@${host}:8388#Name`;
+    const expected = { host: 'xn--bcher-kva.example', port: 8388 };
+    for (const text of [key, asTheAppSendsIt(key)]) {
+      const config = parsed(parseTunnelConfigText(text));
+      expect(config.client).toMatchObject(expected);
+      expect(config.firstHop).toBe('xn--bcher-kva.example:8388');
+    }
+  });
+
+  it.each([
+    { name: 'an encoded slash', host: 'good.example%2Fevil.example' },
+    { name: 'an encoded "@"', host: 'user%40good.example' },
+    { name: 'an encoded space', host: 'b%20cher.example' },
+  ])('refuses a host name that decodes into $name', ({ host }) => {
+    const error = failed(parseTunnelConfigText(`ss://${credentials}@${host}:8388`));
+    expect(error).toMatchObject({ code: 'ERR_INVALID_CONFIG' });
+  });
+
+  it('reads an internationalised server name of a fetched configuration as punycode', () => {
+    const text = JSON.stringify({
+      server: 'bücher.example',
+      server_port: 443,
+      method: 'aes-128-gcm',
+      password: 'test',
+    });
+    expect(parsed(parseTunnelConfigText(text)).firstHop).toBe('xn--bcher-kva.example:443');
   });
 });
 

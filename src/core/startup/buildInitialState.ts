@@ -5,6 +5,7 @@ import { isKnownBuildType } from '../buildType';
 import { unitLog } from '../logger';
 import { getActiveServerInfo } from '../appReducer';
 import { getPersistedServers } from '../persistedServers';
+import { registerAccessKeys } from '../secretRegistry';
 import type { Catalogue } from '../../localisation/catalogue';
 import { enStrings } from '../../localisation/en';
 import { faStrings } from '../../localisation/fa';
@@ -87,6 +88,7 @@ async function buildState(buildType: string, language: LocaleCode) {
 
   const defaultAccessKey = await ask('defaultAccessKey', () => nativeApi.getDefaultAccessKey());
   const servers = getPersistedServers(defaultAccessKey, buildType);
+  registerAccessKeys([defaultAccessKey, ...servers.map((server) => server.accessKey)]); // logs hide them
 
   const platformInfo: PlatformInfo = await ask('platformInfo', () =>
     nativeApi.getDevicePlatformInfo(),

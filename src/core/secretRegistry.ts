@@ -1,0 +1,193 @@
+/**
+ * Every secret text the app holds, so that the logger can hide it wherever it turns up. The
+ * native side and the network rarely echo a key as it was typed: they quote what they were
+ * given (the URL parser's text, the configuration location), decoded, encoded or inside JSON.
+ * Each access key therefore registers every form in which it can come back.
+ *
+ * Texts shorter than MIN_SECRET_LENGTH are not registered: hiding them would blank ordinary
+ * words in every line. Such short secrets (a three-letter password, say) are left to the
+ * logger's pattern net, which hides whole keys and `password` members wherever they appear.
+ */
+
+export const MIN_SECRET_LENGTH = 4;
+
+/** Keys already registered; each key's forms are worked out once. */
+const registeredKeys = new Set<string>();
+const secretTexts = new Set<string>();
+/** The registered texts, longest first; rebuilt after a registration. */
+let ordered: readonly string[] | null = null;
+
+/**
+ * Registers an access key (any text a user pasted or the app received as a key). Cheap when the
+ * key is known already; never throws.
+ */
+export function registerAccessKey(accessKey: string): void {
+  if (registeredKeys.has(accessKey)) return;
+  registeredKeys.add(accessKey);
+  registerSecretTexts(accessKeySecretForms(accessKey));
+}
+
+export function registerAccessKeys(accessKeys: Iterable<string>): void {
+  for (const accessKey of accessKeys) registerAccessKey(accessKey);
+}
+
+/** Registers texts that are secret as they are (a password, a configuration location). */
+export function registerSecretTexts(texts: Iterable<string>): void {
+  for (const text of texts) {
+    if (text.length < MIN_SECRET_LENGTH || secretTexts.has(text)) continue;
+    secretTexts.add(text);
+    ordered = null;
+  }
+}
+
+/** The registered texts, longest first, so that a text holding a shorter secret goes whole. */
+export function registeredSecretTexts(): readonly string[] {
+  ordered ??= [...secretTexts].sort((a, b) => b.length - a.length);
+  return ordered;
+}
+
+/** Replaces every registered text inside a text. */
+export function replaceRegisteredSecrets(text: string, marker: string): string {
+  if (text.length < MIN_SECRET_LENGTH) return text;
+  let result = text;
+  for (const secret of registeredSecretTexts()) {
+    if (result.includes(secret)) result = result.split(secret).join(marker);
+  }
+  return result;
+}
+
+/** Empties the registry; tests use it to prove that a path registers its own keys. */
+export function forgetRegisteredSecrets(): void {
+  registeredKeys.clear();
+  secretTexts.clear();
+  ordered = null;
+}
+
+/**
+ * Every text that can carry the key: as typed and trimmed, the URL parser's text with and
+ * without its fragment, the location as sent to the native side, the user information and its
+ * parts (the password alone), a legacy key's Base64 block, and each of these percent-decoded,
+ * percent-encoded and JSON-escaped (with and without escaped slashes).
+ */
+export function accessKeySecretForms(accessKey: string): string[] {
+  const trimmed = accessKey.trim();
+  const base = new Set<string>([accessKey, trimmed]);
+  for (const form of parsedForms(trimmed)) base.add(form);
+  const forms = new Set<string>();
+  for (const text of base) {
+    for (const variant of [text, ...decodedForms(text)]) {
+      forms.add(variant);
+      addEncodedForms(forms, variant);
+    }
+  }
+  return [...forms].filter((form) => form.length >= MIN_SECRET_LENGTH);
+}
+
+function parsedForms(trimmed: string): string[] {
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return [];
+  }
+  const forms = [url.href];
+  const withoutFragment = new URL(url.href);
+  withoutFragment.hash = '';
+  forms.push(withoutFragment.href);
+  if (url.username !== '' || url.password !== '') {
+    forms.push(url.username, url.password);
+    forms.push(url.password === '' ? url.username : `${url.username}:${url.password}`);
+    forms.push(...base64CredentialForms(url.username));
+  }
+  if (url.protocol === 'ss:' && url.username === '' && url.password === '') {
+    // A legacy key: the whole proxy configuration is one Base64 block where the host stands,
+    // perhaps split by "/" (a Base64 letter that ends a URL's host).
+    const block = withoutFragment.href.slice('ss://'.length).split('?', 1)[0]!.replace(/\/$/, '');
+    forms.push(block, url.hostname, ...base64CredentialForms(block));
+  }
+  if (url.protocol === 'ssconf:' || url.protocol === 'https:') {
+    const locationText = withoutFragment.href.replace(/^ssconf:\/\//, 'https://');
+    forms.push(locationText);
+    try {
+      const location = new URL(locationText);
+      forms.push(location.href, `${location.pathname}${location.search}`);
+      if (location.username !== '') forms.push(location.username);
+      if (location.password !== '') forms.push(location.password);
+    } catch {
+      // Not a location; the key's own forms above still hold it.
+    }
+  }
+  return forms.filter((form) => form !== '/' && form !== '');
+}
+
+/** A Base64 block of "method:password" or "method:password@host:port": its texts and the password. */
+function base64CredentialForms(block: string): string[] {
+  const decoded = decodeBase64Text(safeDecodeURIComponent(block));
+  if (decoded === undefined) return [];
+  const at = decoded.lastIndexOf('@');
+  const credentials = at < 0 ? decoded : decoded.slice(0, at);
+  const colon = credentials.indexOf(':');
+  return colon < 0 ? [decoded] : [decoded, credentials, credentials.slice(colon + 1)];
+}
+
+/** Standard or URL-safe Base64, padding optional, holding UTF-8 text. */
+export function decodeBase64Text(text: string): string | undefined {
+  const standard = text.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
+  if (standard === '' || !/^[A-Za-z0-9+/]*$/.test(standard) || standard.length % 4 === 1) {
+    return undefined;
+  }
+  try {
+    const binary = atob(standard + '='.repeat((4 - (standard.length % 4)) % 4));
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+function safeDecodeURIComponent(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Decoded the strict way, and escape by escape where the text has a malformed one. */
+function decodedForms(text: string): string[] {
+  if (!text.includes('%') && !text.includes('+')) return [];
+  const forms = new Set<string>();
+  forms.add(safeDecodeURIComponent(text));
+  forms.add(
+    text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    }),
+  );
+  // A form decoder reads "+" as a space.
+  forms.add(safeDecodeURIComponent(text.replace(/\+/g, ' ')));
+  forms.delete(text);
+  return [...forms];
+}
+
+function addEncodedForms(forms: Set<string>, text: string): void {
+  forms.add(safeEncode(encodeURIComponent, text));
+  forms.add(safeEncode(encodeURI, text));
+  const json = JSON.stringify(text).slice(1, -1);
+  forms.add(json);
+  forms.add(json.replace(/\//g, '\\/'));
+  // Inside JSON that was itself put into JSON.
+  forms.add(JSON.stringify(json).slice(1, -1));
+}
+
+/** The encoders throw on a lone surrogate; such a text is kept as it is. */
+function safeEncode(encode: (text: string) => string, text: string): string {
+  try {
+    return encode(text);
+  } catch {
+    return text;
+  }
+}
