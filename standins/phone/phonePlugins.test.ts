@@ -156,3 +156,61 @@ describe('chrome plugins', () => {
     },
   );
 });
+
+describe('scripting the screen from a test', () => {
+  it.each([
+    {
+      step: 'a keyboard opens',
+      act: (s: PhoneStandinControl) => s.openKeyboard(300),
+      safe: insets(24, 0, 0, 300),
+      nav: insets(0, 0, 0, 48),
+    },
+    {
+      step: 'the navigation bar moves to the right',
+      act: (s: PhoneStandinControl) => s.placeNavigationBar('right', 56),
+      safe: insets(24, 0, 56, 0),
+      nav: insets(0, 0, 56, 0),
+    },
+    {
+      step: 'the navigation bar moves to the left',
+      act: (s: PhoneStandinControl) => s.placeNavigationBar('left', 40),
+      safe: insets(24, 40, 0, 0),
+      nav: insets(0, 40, 0, 0),
+    },
+  ])('$step: the watchers hear the new sets', async ({ act, safe, nav }) => {
+    standin = installPhoneStandin({
+      insets: { systemBars: insets(24, 0, 0, 48), tappableElement: insets(0, 0, 0, 48) },
+    });
+    const safeWatcher = await plugins().insets.create(safeArea);
+    const navWatcher = await plugins().insets.create(navigationBar);
+    const heard: InsetSet[] = [];
+    safeWatcher.addListener((set) => heard.push(set));
+    act(standin);
+    expect(safeWatcher.getInsets()).toEqual(safe);
+    expect(navWatcher.getInsets()).toEqual(nav);
+    expect(heard.at(-1)).toEqual(safe);
+  });
+
+  it('closing the keyboard gives the bottom inset back', async () => {
+    standin = installPhoneStandin({ insets: { systemBars: insets(24, 0, 0, 48) } });
+    const watcher = await plugins().insets.create(safeArea);
+    standin.openKeyboard(320);
+    standin.closeKeyboard();
+    expect(watcher.getInsets()).toEqual(insets(24, 0, 0, 48));
+  });
+
+  it('answers a create late when a delay is scripted', async () => {
+    vi.useFakeTimers();
+    try {
+      standin = installPhoneStandin({ delays: { 'insets.create': 500 } });
+      const answered = vi.fn();
+      void plugins().insets.create(safeArea).then(answered);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(answered).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -18,6 +18,10 @@ export interface PluginHooks {
   /** The scripted failure of the inset plugin's create, if one is due. */
   takeInsetFailure(): ScriptedFailure | undefined;
   failureValue(failure: ScriptedFailure): unknown;
+  /** How long the inset plugin's create takes to answer (a microtask without one). */
+  insetCreateDelayMs(): number | undefined;
+  /** Runs later unless the stand-in has been removed meanwhile. */
+  later(ms: number, run: () => void): void;
 }
 
 interface LiveWatcher {
@@ -27,6 +31,8 @@ interface LiveWatcher {
   listeners: Set<(insets: InsetSet) => void>;
   record: PhoneReadBack['insetWatchers'][number];
 }
+
+export type NavigationBarSide = keyof InsetSet;
 
 function sameInsets(a: InsetSet, b: InsetSet): boolean {
   return a.top === b.top && a.left === b.left && a.right === b.right && a.bottom === b.bottom;
@@ -84,6 +90,49 @@ export function createPhonePlugins(
     },
   };
 
+  const createWatcher = ({
+    areas,
+    includeRoundedCorners,
+  }: Parameters<PhonePlugins['insets']['create']>[0]): Promise<InsetWatcher> => {
+    const scripted = hooks.takeInsetFailure();
+    if (scripted) return Promise.reject(hooks.failureValue(scripted));
+    const record = {
+      areas: [...areas],
+      includeRoundedCorners,
+      released: false,
+      listenerCount: 0,
+    };
+    readBack.insetWatchers.push(record);
+    const live: LiveWatcher = {
+      areas: [...areas],
+      includeRoundedCorners,
+      current: insetsOf({ areas, includeRoundedCorners }),
+      listeners: new Set(),
+      record,
+    };
+    watchers.push(live);
+    const countListeners = () => {
+      record.listenerCount = live.listeners.size;
+    };
+    const watcher: InsetWatcher = {
+      getInsets: () => ({ ...live.current }),
+      addListener(listener) {
+        live.listeners.add(listener);
+        countListeners();
+      },
+      removeListener(listener) {
+        live.listeners.delete(listener);
+        countListeners();
+      },
+      release() {
+        record.released = true;
+        live.listeners.clear();
+        countListeners();
+      },
+    };
+    return Promise.resolve(watcher);
+  };
+
   const plugins: PhonePlugins = {
     inAppBrowser: {
       open(url, target) {
@@ -91,44 +140,12 @@ export function createPhonePlugins(
       },
     },
     insets: {
-      create({ areas, includeRoundedCorners }) {
-        const scripted = hooks.takeInsetFailure();
-        if (scripted) return Promise.reject(hooks.failureValue(scripted));
-        const record = {
-          areas: [...areas],
-          includeRoundedCorners,
-          released: false,
-          listenerCount: 0,
-        };
-        readBack.insetWatchers.push(record);
-        const live: LiveWatcher = {
-          areas: [...areas],
-          includeRoundedCorners,
-          current: insetsOf({ areas, includeRoundedCorners }),
-          listeners: new Set(),
-          record,
-        };
-        watchers.push(live);
-        const countListeners = () => {
-          record.listenerCount = live.listeners.size;
-        };
-        const watcher: InsetWatcher = {
-          getInsets: () => ({ ...live.current }),
-          addListener(listener) {
-            live.listeners.add(listener);
-            countListeners();
-          },
-          removeListener(listener) {
-            live.listeners.delete(listener);
-            countListeners();
-          },
-          release() {
-            record.released = true;
-            live.listeners.clear();
-            countListeners();
-          },
-        };
-        return Promise.resolve(watcher);
+      create(options) {
+        const delay = hooks.insetCreateDelayMs();
+        if (delay === undefined) return createWatcher(options);
+        return new Promise((resolve, reject) =>
+          hooks.later(delay, () => createWatcher(options).then(resolve, reject)),
+        );
       },
     },
     statusBar: {
@@ -173,5 +190,20 @@ export function createPhonePlugins(
     }
   };
 
-  return { plugins, setZidezoviv, setInsets };
+  /** The on-screen keyboard opens with this height (it adds to the safe area's bottom). */
+  const openKeyboard = (height: number) => setInsets('ime', { ...zeroInsets, bottom: height });
+  const closeKeyboard = () => setInsets('ime', zeroInsets);
+
+  /**
+   * Moves the navigation bar to a side of the screen (a phone turned to landscape): it is part of
+   * the system bars and is the tappable-element area. The status bar's top inset stays.
+   */
+  const placeNavigationBar = (side: NavigationBarSide, thickness: number) => {
+    const statusBarTop = side === 'top' ? 0 : (insetsBySource.get('systemBars') ?? zeroInsets).top;
+    const bar = { ...zeroInsets, [side]: thickness };
+    setInsets('tappableElement', bar);
+    setInsets('systemBars', { ...bar, top: Math.max(statusBarTop, bar.top) });
+  };
+
+  return { plugins, setZidezoviv, setInsets, openKeyboard, closeKeyboard, placeNavigationBar };
 }

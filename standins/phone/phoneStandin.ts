@@ -241,11 +241,18 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     else later(delay, answer);
   }) as BridgeExec;
 
-  const { plugins, setZidezoviv, setInsets } = createPhonePlugins(
-    { readBack, takeInsetFailure: () => callScript.takeFailure('insets.create'), failureValue },
-    options.insets ?? {},
-    options.zidezoviv ?? { kind: 'empty' },
-  );
+  const { plugins, setZidezoviv, setInsets, openKeyboard, closeKeyboard, placeNavigationBar } =
+    createPhonePlugins(
+      {
+        readBack,
+        takeInsetFailure: () => callScript.takeFailure('insets.create'),
+        failureValue,
+        insetCreateDelayMs: () => callScript.delayOf('insets.create'),
+        later,
+      },
+      options.insets ?? {},
+      options.zidezoviv ?? { kind: 'empty' },
+    );
 
   const bridge: PhoneBridge = {
     exec,
@@ -297,6 +304,9 @@ export function installPhoneStandin(options: PhoneStandinOptions = {}) {
     },
     setZidezoviv: (script: ZidezovivScript) => setZidezoviv(script),
     setInsets: (source: InsetSource, set: InsetSet) => setInsets(source, set),
+    openKeyboard,
+    closeKeyboard,
+    placeNavigationBar,
     /** Removes the bridge and cancels every pending answer and report. */
     uninstall() {
       installed = false;

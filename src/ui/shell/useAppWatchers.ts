@@ -5,6 +5,9 @@ import { useSyncServerConnectivityState } from '../../connection/useSyncServerCo
 import { useFetchAndDispatchCognitoIdentityId } from '../../defaultserver/useFetchAndDispatchCognitoIdentityId';
 import { useFetchAndDispatchDefaultServerDomain } from '../../defaultserver/useFetchAndDispatchDefaultServerDomain';
 import { useUpdateDeviceCountryCodeWhenDisconnected } from '../../defaultserver/useUpdateDeviceCountryCodeWhenDisconnected';
+import { useLoadScrollbarsLibrary } from '../chrome/useLoadScrollbarsLibrary';
+import { useNativeInsets } from '../chrome/useNativeInsets';
+import { useUpdateNavigationBarAndStatusBarColors } from '../chrome/useUpdateNavigationBarAndStatusBarColors';
 /**
  * The app-wide watchers, started by the root view in this fixed order. Each watcher's owner adds
  * its call at its place below; the order matters (e.g. the status listener is registered before
@@ -15,10 +18,10 @@ export function useAppWatchers(): void {
   useFetchAndDispatchCognitoIdentityId();
   useFetchAndDispatchDefaultServerDomain();
   useGlobalListener();
-  // useLoadScrollbarsLibrary: not built yet
+  useLoadScrollbarsLibrary();
   useUpdateDeviceCountryCodeWhenDisconnected();
   useSyncServerConnectivityState();
-  // useUpdateNavigationBarAndStatusBarColors: not built yet
+  useUpdateNavigationBarAndStatusBarColors();
   useSyncAppIsInForeground();
-  // useNativeInsets: not built yet
+  useNativeInsets();
 }
