@@ -1,10 +1,26 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Stack, type SxProps, type Theme } from '@mui/material';
 import type { MessageKey } from '../../localisation/catalogue';
-import { PageTitle } from './PageTitle';
+import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
 import { ScrollableContent } from './ScrollableContent';
 
-/** A page that so far shows its title and, optionally, some content. */
+/** The column every secondary page lays its blocks in. */
+export function ContentStack({ children, sx }: { children?: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Stack
+      spacing={2}
+      sx={[{ padding: 3, color: 'text.primary' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {children}
+    </Stack>
+  );
+}
+
+/**
+ * A secondary page that so far only has some content. The header already shows the page's title,
+ * so the page does not repeat it; the title only names the page's region for assistive
+ * technology.
+ */
 export function PlaceholderPage({
   titleKey,
   children,
@@ -12,12 +28,12 @@ export function PlaceholderPage({
   titleKey: MessageKey;
   children?: ReactNode;
 }) {
+  const title = useLocalizedMessage(titleKey);
   return (
     <ScrollableContent>
-      <Box sx={{ padding: 2 }}>
-        <PageTitle messageKey={titleKey} />
-        {children}
-      </Box>
+      <ContentStack>
+        <section aria-label={title}>{children}</section>
+      </ContentStack>
     </ScrollableContent>
   );
 }

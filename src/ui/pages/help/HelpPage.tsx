@@ -1,6 +1,7 @@
 import { buildSettings } from '../../../core/buildSettings';
 import { FormattedHtmlMessage } from '../../shell/FormattedHtmlMessage';
-import { PlaceholderPage } from '../../shell/PlaceholderPage';
+import { ContentStack } from '../../shell/PlaceholderPage';
+import { ScrollableContent } from '../../shell/ScrollableContent';
 
 const helpLinks = {
   corvaneUrl: buildSettings.websiteUrl,
@@ -10,8 +11,10 @@ const helpLinks = {
 
 export function HelpPage() {
   return (
-    <PlaceholderPage titleKey="HelpPage.helpPageTitle">
-      <FormattedHtmlMessage messageKey="HelpPage.helpCopy" messageParams={helpLinks} />
-    </PlaceholderPage>
+    <ScrollableContent>
+      <ContentStack>
+        <FormattedHtmlMessage messageKey="HelpPage.helpCopy" messageParams={helpLinks} />
+      </ContentStack>
+    </ScrollableContent>
   );
 }

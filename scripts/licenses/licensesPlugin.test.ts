@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { corvaneLicenses } from './licensesPlugin';
+
+let root: string;
+
+function write(relative: string, text: string) {
+  const file = path.join(root, relative);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
+}
+
+function fixturePackage(name: string, body: string) {
+  write(
+    `node_modules/${name}/package.json`,
+    JSON.stringify({
+      name,
+      version: '1.0.0',
+      license: 'MIT',
+      sideEffects: false,
+      module: 'index.js',
+    }),
+  );
+  write(`node_modules/${name}/LICENSE`, `The ${name} licence text`);
+  write(`node_modules/${name}/index.js`, body);
+}
+
+beforeAll(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'licenses-build-'));
+  write('package.json', JSON.stringify({ name: 'fixture-app', version: '0.0.0', private: true }));
+  fixturePackage('used-lib', 'export const used = () => "used";');
+  fixturePackage('lazy-lib', 'export const lazy = () => "lazy";');
+  fixturePackage('unused-lib', 'export const unused = () => "unused";');
+  write('lazy.js', 'import { lazy } from "lazy-lib"; export const value = lazy();');
+  write(
+    'main.js',
+    [
+      'import { used } from "used-lib";',
+      'import { unused } from "unused-lib";',
+      'void unused;',
+      'console.log(used());',
+      'import("./lazy.js").then((m) => console.log(m.value));',
+      'import("virtual:corvane-licenses").then((m) => console.log(m.default));',
+    ].join('\n'),
+  );
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+async function buildFixture(): Promise<Rolldown.OutputChunk[]> {
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [corvaneLicenses()],
+    build: { write: false, lib: { entry: 'main.js', formats: ['es'] }, minify: true },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  return outputs.flatMap((output) =>
+    'output' in output ? output.output.filter((item) => item.type === 'chunk') : [],
+  );
+}
+
+describe('the licence text in a real build', () => {
+  it('names exactly the packages whose code the bundle ships, in a chunk of its own', async () => {
+    const chunks = await buildFixture();
+    const licenceChunk = chunks.find((chunk) => chunk.code.includes('ATTRIBUTION NOTICES'));
+    expect(licenceChunk).toBeDefined();
+    expect(licenceChunk?.isEntry).toBe(false);
+    const code = licenceChunk?.code ?? '';
+    expect(code).toContain('this product: used-lib 1.0.0');
+    expect(code).toContain('this product: lazy-lib 1.0.0');
+    expect(code).toContain('The used-lib licence text');
+    expect(code).not.toContain('unused-lib');
+    expect(chunks.some((chunk) => chunk.code.includes('__CORVANE_LICENSES_CONTENT__'))).toBe(false);
+  });
+});
