@@ -1,0 +1,80 @@
+import { render } from '@testing-library/react';
+import { makeTestStore } from '../../test/makeTestState';
+import { storeWrapper } from '../../test/storeWrapper';
+import { formatIsolatedMessage, isolateForBidi, splitIsolatedRuns } from './bidi';
+import { enStrings } from './en';
+import { faStrings } from './fa';
+import { IsolatedFormattedMessage } from './IsolatedFormattedMessage';
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+const persianName = 'سرور خانه';
+
+describe('names isolated in notification texts', () => {
+  it.each([
+    ['a Latin name in Persian', faStrings, 'Home', `به «${FSI}Home${PDI}» وصل شدید`],
+    [
+      'a Persian name in English',
+      enStrings,
+      persianName,
+      `Connected to “${FSI}${persianName}${PDI}”`,
+    ],
+    // A name that is a key path is shown as that key's text, isolated all the same.
+    [
+      'a key-path name',
+      enStrings,
+      'ServerCard.serverDefaultName',
+      `Connected to “${FSI}Corvane Server${PDI}”`,
+    ],
+  ] as const)('%s', (_case, strings, serverName, text) => {
+    expect(formatIsolatedMessage(strings, 'shared.serverConnected', { serverName })).toBe(text);
+  });
+
+  it('leaves link markup alone and isolates only named values', () => {
+    const text = formatIsolatedMessage(enStrings, 'FeedbackPage.feedbackPrivacy', {
+      privacyPolicyLinkOpen: '<a href="/privacy">',
+      privacyPolicyLinkClose: '</a>',
+    });
+    expect(text).toContain('<a href="/privacy">Data Collection Policy</a>');
+    expect(text).not.toContain(FSI);
+  });
+
+  it.each([
+    ['a pop mark that would close the isolate early', `a${PDI}b`, `${FSI}ab${PDI}`],
+    ['a right-to-left override', 'x\u202Ey', `${FSI}xy${PDI}`],
+    ['a plain name', 'Home', `${FSI}Home${PDI}`],
+  ])('strips %s from a value', (_case, value, isolated) => {
+    expect(isolateForBidi(value)).toBe(isolated);
+  });
+
+  it('cuts a text into plain and isolated runs', () => {
+    expect(splitIsolatedRuns(`Forget ${FSI}Home${PDI}?`)).toEqual([
+      { text: 'Forget ', isolated: false },
+      { text: 'Home', isolated: true },
+      { text: '?', isolated: false },
+    ]);
+  });
+});
+
+describe('IsolatedFormattedMessage', () => {
+  it.each([
+    ['a Persian name in English', 'en', persianName, `Forget ${persianName}?`],
+    ['a Latin name in Persian', 'fa', 'Home', 'Home فراموش شود؟'],
+  ] as const)('draws %s as a <bdi> run', (_case, language, serverName, text) => {
+    const store = makeTestStore({
+      language,
+      strings: language === 'fa' ? faStrings : enStrings,
+    });
+    const { container } = render(
+      <IsolatedFormattedMessage
+        messageKey="ServerCard.serverForgetAlertTitle"
+        messageParams={{ serverName }}
+      />,
+      { wrapper: storeWrapper(store) },
+    );
+    expect(container.textContent).toBe(text);
+    expect([...container.querySelectorAll('bdi')].map((bdi) => bdi.textContent)).toEqual([
+      serverName,
+    ]);
+  });
+});
