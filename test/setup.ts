@@ -4,5 +4,6 @@ import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Files that run in the node environment (the stand-ins' servers) have no page storage.
+  globalThis.localStorage?.clear();
 });

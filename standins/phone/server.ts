@@ -1,7 +1,9 @@
 /**
  * Serves the phone build with the phone bridge stand-in injected before the app's script.
  * Run with tsx for development: tsx standins/phone/server.ts [--port 8080] [--dist dir]
- * [--config config.json]; tests call startPhoneStandinServer.
+ * [--config config.json]; tests call startPhoneStandinServer. This serves a build as it is;
+ * `npm run start:mobile` (standins/services/localStart.ts) also starts the local services the
+ * build talks to and builds against them.
  */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,6 +16,7 @@ import {
   createStaticSiteServer,
   inlineGlobalScript,
   listenOnLoopback,
+  listenPreferring,
 } from './staticSite';
 
 export const PHONE_SCRIPT_PATH = '/__standin__/phone.js';
@@ -63,11 +66,18 @@ async function main(args: readonly string[]) {
   const config = configFile
     ? (JSON.parse(await readFile(configFile, 'utf8')) as PhoneStandinConfig)
     : { readyDelayMs: 0 };
-  const { url, close } = await startPhoneStandinServer({
-    distDir: argValue(args, '--dist'),
-    port: Number(argValue(args, '--port') ?? 8080),
-    config,
-  });
+  const askedPort = argValue(args, '--port');
+  const { served, movedFrom } = await listenPreferring(
+    (port) => startPhoneStandinServer({ distDir: argValue(args, '--dist'), port, config }),
+    askedPort === undefined ? 8080 : Number(askedPort),
+    askedPort !== undefined,
+  );
+  const { url, close } = served;
+  if (movedFrom !== undefined) {
+    process.stdout.write(
+      `Port ${movedFrom} is busy, so a free one was taken (--port N picks one).\n`,
+    );
+  }
   process.stdout.write(`Phone build with the bridge stand-in: ${url}/\n`);
   const stop = () => void close().then(() => process.exit(0));
   process.once('SIGINT', stop);

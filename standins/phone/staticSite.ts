@@ -120,6 +120,37 @@ export function createStaticSiteServer(options: StaticSiteOptions): Server {
   return createServer((request, response) => void handle(request, response));
 }
 
+function isPortInUse(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(
+      `Port ${port} is already in use. Choose another with --port <number>, or --port 0 for any free port.`,
+    );
+    this.name = 'PortInUseError';
+  }
+}
+
+/**
+ * Listens on the preferred port; when it is busy, a port the user asked for is an error that
+ * names the flag, and the start's own default gives way to any free port.
+ */
+export async function listenPreferring<T>(
+  listen: (port: number) => Promise<T>,
+  port: number,
+  askedFor: boolean,
+): Promise<{ served: T; movedFrom?: number }> {
+  try {
+    return { served: await listen(port) };
+  } catch (error) {
+    if (!isPortInUse(error) || port === 0) throw error;
+    if (askedFor) throw new PortInUseError(port);
+    return { served: await listen(0), movedFrom: port };
+  }
+}
+
 const BUNDLE_TIMEOUT_MS = 60_000;
 
 /**

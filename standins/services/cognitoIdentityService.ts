@@ -4,7 +4,12 @@
  * It records every request and can be told to fail the next calls of an operation.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
-import { startHttpService, type ServiceAnswer, type ServiceRequest } from './httpService';
+import {
+  startHttpService,
+  type HttpServiceOptions,
+  type ServiceAnswer,
+  type ServiceRequest,
+} from './httpService';
 
 export const GET_ID_TARGET = 'AWSCognitoIdentityService.GetId';
 export const GET_CREDENTIALS_TARGET = 'AWSCognitoIdentityService.GetCredentialsForIdentity';
@@ -28,7 +33,7 @@ export interface RecordedCognitoRequest {
   body: unknown;
 }
 
-export interface CognitoIdentityServiceOptions {
+export interface CognitoIdentityServiceOptions extends HttpServiceOptions {
   /** Pools the service knows; absent: any pool id of the form region:uuid. */
   identityPoolIds?: string[];
 }
@@ -130,7 +135,7 @@ export async function startCognitoIdentityService(options: CognitoIdentityServic
     }
   };
 
-  const service = await startHttpService(handle);
+  const service = await startHttpService(handle, { lifetimeMs: options.lifetimeMs });
   return {
     url: service.url,
     close: service.close,

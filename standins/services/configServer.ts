@@ -2,7 +2,12 @@
  * A configuration server: tunnel configuration texts at scriptable paths, so a dynamic key (the
  * phone stand-in's default key, the URL-generation plugin's URL) can point at 127.0.0.1.
  */
-import { startHttpService, type ServiceAnswer, type ServiceRequest } from './httpService';
+import {
+  startHttpService,
+  type HttpServiceOptions,
+  type ServiceAnswer,
+  type ServiceRequest,
+} from './httpService';
 
 /** The fetched configuration form that the native-side stand-in parser reads. */
 export interface ShadowsocksConfig {
@@ -32,14 +37,17 @@ function answerOf(entry: ConfigEntry): ServiceAnswer {
   return entry;
 }
 
-export async function startConfigServer(configs: Record<string, ConfigEntry> = {}) {
+export async function startConfigServer(
+  configs: Record<string, ConfigEntry> = {},
+  options: HttpServiceOptions = {},
+) {
   const entries = new Map(Object.entries(configs));
   const requests: ServiceRequest[] = [];
   const service = await startHttpService((request) => {
     requests.push(request);
     const entry = entries.get(request.path);
     return entry === undefined ? { status: 404, body: 'no such configuration' } : answerOf(entry);
-  });
+  }, options);
   return {
     url: service.url,
     close: service.close,

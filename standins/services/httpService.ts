@@ -36,7 +36,8 @@ export interface HttpService {
 }
 
 export interface HttpServiceOptions {
-  lifetimeMs?: number;
+  /** Null: no limit, for the stand-ins that a start script runs for as long as it runs. */
+  lifetimeMs?: number | null;
 }
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -126,14 +127,14 @@ export async function startHttpService(
   let closing: Promise<void> | null = null;
   const close = () => {
     closing ??= new Promise<void>((resolve) => {
-      realClearTimeout(lifetime);
+      if (lifetime) realClearTimeout(lifetime);
       server.close(() => resolve());
       for (const socket of sockets) socket.destroy();
     });
     return closing;
   };
-  const lifetime = realSetTimeout(() => void close(), lifetimeMs);
-  lifetime.unref();
+  const lifetime = lifetimeMs === null ? undefined : realSetTimeout(() => void close(), lifetimeMs);
+  lifetime?.unref();
   return { url: `http://127.0.0.1:${port}`, port, close };
 }
 
