@@ -96,3 +96,114 @@ describe('logger', () => {
     }
   });
 });
+
+describe('the pattern net, for keys nobody registered', () => {
+  const block = btoa(`aes-256-gcm:${CANARY}`);
+  it.each([
+    ['a key glued to a word', `failed:xss://${block}@h.example:1/x`, 'failed:x[redacted]'],
+    [
+      'a key with JSON-escaped slashes',
+      `{"k":"ss:\\/\\/${block}@h.example:1\\/"}`,
+      '{"k":"[redacted]"}',
+    ],
+    [
+      'a dynamic key with JSON-escaped slashes',
+      `"ssconf:\\/\\/h.example\\/${CANARY}"`,
+      '"[redacted]"',
+    ],
+    [
+      'an upper-case scheme inside a line',
+      `bad SS://${block}@h.example:1 here`,
+      'bad [redacted] here',
+    ],
+    ['an upper-case dynamic scheme', `at SSCONF://h.example/${CANARY}.`, 'at [redacted]'],
+    [
+      'a percent-encoded key in a query',
+      `?key=ss%3A%2F%2F${block}%40h.example%3A1 end`,
+      '?key=[redacted] end',
+    ],
+    ['a key inside single quotes', `key '${staticKey}' refused`, `key '[redacted]' refused`],
+    [
+      'a password member of JSON text',
+      `{"method":"aes-256-gcm","password":"${CANARY}","server":"h"}`,
+      '{"method":"aes-256-gcm","password":"[redacted]","server":"h"}',
+    ],
+    [
+      'a password member holding an escaped quote',
+      `{"password": "${CANARY}\\"x", "port": 1}`,
+      '{"password": "[redacted]", "port": 1}',
+    ],
+    ['a bare password value', `{"Password":12345678,"port":1}`, '{"Password":[redacted],"port":1}'],
+    [
+      'a password member of JSON inside JSON',
+      `{"m":"{\\"password\\":\\"${CANARY}\\\\\\"x\\",\\"port\\":1}"}`,
+      '{"m":"{\\"password\\":\\"[redacted]\\",\\"port\\":1}"}',
+    ],
+    [
+      'a password cut off before its quote',
+      `... "password":"${CANARY}`,
+      '... "password":"[redacted]"',
+    ],
+  ])('hides %s', (_name, text, expected) => {
+    expect(redactText(text)).toBe(expected);
+  });
+
+  it.each([
+    'Access Key is not a ss:// or ssconf:// URL',
+    'the class "password" member is missing',
+    'Invalid static access key.',
+  ])('leaves %j alone', (text) => {
+    expect(redactText(text)).toBe(text);
+  });
+
+  it('hides a key used as an error name, and the password member of a record', () => {
+    const named = new Error('failed');
+    named.name = staticKey;
+    const [error, record] = redactForLog([
+      named,
+      { server: 'h.example', password: CANARY, nested: { Password: CANARY } },
+    ]) as [Record<string, unknown>, Record<string, unknown>];
+    expect(error).toEqual({ name: REDACTED, message: 'failed' });
+    expect(record).toEqual({
+      server: 'h.example',
+      password: REDACTED,
+      nested: { Password: REDACTED },
+    });
+  });
+
+  it("hides keys in an error's own members beyond its message", () => {
+    const error = Object.assign(new Error('m'), { code: 'E', details: { url: staticKey } });
+    expect(redactForLog(error)).toEqual({
+      name: 'Error',
+      message: 'm',
+      code: 'E',
+      details: { url: REDACTED },
+    });
+  });
+
+  it('never throws, whatever a value does when read', () => {
+    const hostile = Object.defineProperty({ id: 'a' }, 'broken', {
+      enumerable: true,
+      get() {
+        throw new Error(`reading ${staticKey}`);
+      },
+    });
+    const trap = new Proxy(
+      {},
+      {
+        ownKeys() {
+          throw new Error('no keys');
+        },
+      },
+    );
+    const cyclic: Record<string, unknown> = { a: 1 };
+    cyclic.self = cyclic;
+    const shared = { x: 1 };
+    expect(redactForLog([hostile, trap, cyclic, [shared, shared]])).toEqual([
+      { id: 'a', broken: '[unreadable]' },
+      '[unreadable]',
+      { a: 1, self: '[cycle]' },
+      [{ x: 1 }, { x: 1 }],
+    ]);
+  });
+});

@@ -14,6 +14,9 @@ import {
   SessionProviderError,
 } from './errors';
 import { installDefaultMethodChannel, type MethodChannel, type MethodName } from './methodChannel';
+import { captureLogs } from '../../test/captureLogs';
+import { log } from '../core/logger';
+import { forgetRegisteredSecrets } from '../core/secretRegistry';
 
 const tunnelConfig = {
   client: { server: '203.0.113.9' },
@@ -294,5 +297,157 @@ describe('key tests', () => {
     ['', ''],
   ])('getDisplayAccessKey(%j) is %j', (key, expected) => {
     expect(getDisplayAccessKey(key)).toBe(expected);
+  });
+});
+
+describe('getDisplayAccessKey shows the host the configuration comes from', () => {
+  // "aes-256-gcm:p>?~>?~@…" encodes with "/" and "+": a "/" would end the URL's host.
+  const slashAndPlus = btoa('aes-256-gcm:p>?~>?~@legacy.example:8388');
+  it.each([
+    // A backslash ends a web host but not an ss: or ssconf: one: the native side and the
+    // fetch read the host after the "@".
+    ['dynamic key with "\\@"', 'ssconf://cfg.example\\@evil.example/x', 'evil.example'],
+    [
+      'static key with "\\@"',
+      'ss://YWVzLTEyOC1nY206dGVzdA\\@evil.example:8388',
+      'evil.example:8388',
+    ],
+    [
+      'https key with "\\@" (a web host ends at it)',
+      'https://cfg.example\\@evil.example/x',
+      'cfg.example',
+    ],
+    ['plain static key without user info', 'ss://host.example:8388', 'host.example:8388'],
+    ['plain static key in capitals', ' SS://Host.Example:8388#N ', 'host.example:8388'],
+    [
+      'static key with a non-ASCII host',
+      'ss://YWVzLTEyOC1nY206dGVzdA@bücher.example:1',
+      'xn--bcher-kva.example:1',
+    ],
+    ['static key on port 443', 'ss://YWVzLTEyOC1nY206dGVzdA@h.example:443', 'h.example'],
+    [
+      'dynamic key with user info and port 443',
+      'ssconf://u:pw@Config.Example:443/c.json',
+      'config.example',
+    ],
+    ['dynamic key without "//"', 'ssconf:config.example/c.json', ''],
+    [
+      'legacy key with a port',
+      `ss://${btoa('aes-256-gcm:Pw-1@legacy.example:8388')}`,
+      'legacy.example:8388',
+    ],
+    [
+      'legacy key without a port',
+      `ss://${btoa('aes-256-gcm:Pw-1@legacy.example')}#x`,
+      'legacy.example',
+    ],
+    [
+      'legacy key whose Base64 holds "/" and "+"',
+      `ss://${slashAndPlus}#Old`,
+      'legacy.example:8388',
+    ],
+    [
+      'legacy key in URL-safe Base64',
+      `ss://${slashAndPlus.replace(/\//g, '_').replace(/\+/g, '-')}`,
+      'legacy.example:8388',
+    ],
+    [
+      'legacy key with a query',
+      `ss://${btoa('aes-256-gcm:Pw-1@10.1.2.3:99')}/?outline=1`,
+      '10.1.2.3:99',
+    ],
+    [
+      'legacy key with a tab in its scheme',
+      `s\ts://${btoa('aes-256-gcm:Pw-1@tab.example:1')}`,
+      'tab.example:1',
+    ],
+    [
+      'legacy key with a line break in its scheme',
+      `ss\n://${btoa('aes-256-gcm:Pw-1@nl.example:2')}`,
+      'nl.example:2',
+    ],
+    ['legacy block that encodes no host', `s\rs://${btoa('aes-256-gcm:Pw-1')}`, ''],
+    ['Base64 user info split by "/"', `ss://${btoa('aes-256-gcm:p>?~>?~')}@10.0.0.1:1`, ''],
+  ])('%s', (_name, key, expected) => {
+    expect(getDisplayAccessKey(key)).toBe(expected);
+  });
+
+  it.each([
+    `s\ts://${btoa('aes-256-gcm:Pw-Secret-1@tab.example:1')}`,
+    `ss\r\n://${btoa('aes-256-gcm:Pw-Secret-1')}`,
+    `\tSS://${btoa('aes-256-gcm:Pw-Secret-1@h.example:1')}`,
+  ])('never shows the Base64 block of the legacy key %j', (key) => {
+    const shown = getDisplayAccessKey(key);
+    expect(shown.toLowerCase()).not.toContain(btoa('aes-256-gcm:Pw').slice(0, 12).toLowerCase());
+    expect(shown).not.toContain('Pw-Secret');
+  });
+});
+
+describe('the texts of the access-key errors', () => {
+  it.each([
+    ['Invalid static access key.', () => parseAccessKey('http://x.example/k')],
+    ['Got empty config from dynamic key.', () => fetchAfterAnswer(' ')],
+    [
+      'Failed to parse VPN information fetched from dynamic access key.',
+      () => fetchAfterAnswer('x'),
+    ],
+  ])('%j', async (message, run) => {
+    const error = await run().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidServiceConfiguration);
+    expect((error as Error).message).toBe(message);
+  });
+
+  async function fetchAfterAnswer(answer: string) {
+    installChannel({ FetchResource: answer, ParseTunnelConfig: 'not json' });
+    return fetchTunnelConfig(new URL('https://conf.example/k'));
+  }
+
+  it('names the unsupported scheme exactly', async () => {
+    const error = (await parseAccessKey('ftp://x.example').catch((e: unknown) => e)) as Error;
+    expect(error.cause).toMatchObject({
+      name: 'TypeError',
+      message: 'Access Key is not a ss:// or ssconf:// URL',
+    });
+  });
+
+  it('names a dynamic location that is not https', async () => {
+    const error = (await parseAccessKey('ssconf:x.example/k').catch((e: unknown) => e)) as Error;
+    expect(error.cause).toBeInstanceOf(ServerUrlInvalid);
+    expect((error.cause as Error).message).toBe(
+      'the configuration location is not an https:// URL',
+    );
+  });
+});
+
+describe('parseAccessKey registers the key with the logger', () => {
+  const PW = 'Reg-Canary-5521';
+  afterEach(() => forgetRegisteredSecrets());
+
+  it.each([
+    {
+      name: 'a static key the native parser rejects, quoting its input',
+      key: `ss://aes-128-gcm:${PW}@Host.Example:8388/#N`,
+      quoted: `ss://aes-128-gcm:${PW}@Host.Example:8388/`,
+    },
+    {
+      name: 'a dynamic key whose location the fetch quotes',
+      key: `ssconf://u:${PW}@Config.Example:443/c.json`,
+      quoted: `https://u:${PW}@config.example/c.json`,
+    },
+  ])('hides $name from every later log line', async ({ key, quoted }) => {
+    forgetRegisteredSecrets();
+    installChannel({
+      ParseTunnelConfig: () => {
+        throw new Error(`cannot parse ${quoted}`);
+      },
+    });
+    const config = await parseAccessKey(key).catch((e: unknown) => e);
+    const logs = captureLogs();
+    try {
+      log.error('native said', config, `fetch ${quoted} failed`);
+      expect(logs.text()).not.toContain(PW);
+    } finally {
+      logs.restore();
+    }
   });
 });

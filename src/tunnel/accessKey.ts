@@ -200,7 +200,10 @@ function staticKeyHostAndPort(url: URL, withoutFragment: string): string {
   // encodes instead, or nothing. A text that is no Base64 at all is a plain host.
   const block = withoutFragment.slice('ss://'.length).split('?', 1)[0]!.replace(/\/$/, '');
   const decoded = decodeBase64Text(percentDecodedOrSelf(block));
-  if (decoded === undefined) return isBase64Like(block) ? '' : webHostAndPort(url.host);
+  if (decoded === undefined) {
+    // An "@" after the host: user info cut short by a "/" of its Base64, not a plain host.
+    return isBase64Like(block) || block.includes('@') ? '' : webHostAndPort(url.host);
+  }
   const at = decoded.lastIndexOf('@');
   if (at < 0) return '';
   return webHostAndPort(decoded.slice(at + 1).trim());

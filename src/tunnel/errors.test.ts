@@ -202,6 +202,10 @@ describe('createInternalError', () => {
     ['an error', cause, cause],
     ['a text', 'boom', 'boom'],
     ['a number', 42, '42'],
+    // NaN is no zero: like any other present value it becomes the cause text.
+    ['NaN', Number.NaN, 'NaN'],
+    ['negative zero', -0, undefined],
+    ['true', true, 'true'],
   ])('%s', (_label, value, expectedCause) => {
     const error = createInternalError(value);
     expect(error.name).toBe('ERR_INTERNAL_ERROR');
@@ -336,6 +340,47 @@ describe('deserializeError', () => {
     const error = deserializeError(received);
     expectInternal(error, received.message);
     expect(error.cause).toBe(received);
+  });
+
+  it('falls back with NaN as the cause text', () => {
+    expectInternal(deserializeError(Number.NaN), 'NaN');
+  });
+
+  /**
+   * A raw chain of the given depth as JSON text, innermost code "C0". Written as text: the
+   * engine's JSON writer itself recurses and would overflow on such a chain.
+   */
+  function rawChain(depth: number, innermostMembers = ''): string {
+    let text = `{"code":"C0","message":"m0"${innermostMembers}}`;
+    for (let level = 1; level < depth; level += 1) {
+      text = `{"code":"C${level}","message":"m${level}","cause":${text}}`;
+    }
+    return text;
+  }
+
+  it.each([2, 6_000, 20_000])(
+    'converts a cause chain %i levels deep, every level typed',
+    (depth) => {
+      let error: unknown = deserializeError(rawChain(depth));
+      let levels = 0;
+      for (; error instanceof Error; error = error.cause) {
+        expect(error.name).toBe(`C${depth - 1 - levels}`);
+        levels += 1;
+      }
+      expect(levels).toBe(depth);
+    },
+  );
+
+  it('converts the typed error of each level of a deep chain, the outer one first', () => {
+    const text = `{"code":"ERR_FETCH_CONFIG_FAILURE","message":"outer","cause":${rawChain(6_000)}}`;
+    const error = deserializeError(text);
+    expect(error).toBeInstanceOf(SessionConfigFetchFailed);
+    expect((error.cause as Error).name).toBe('C5999');
+  });
+
+  it('turns a deep chain with a bad innermost cause into the internal error', () => {
+    const text = rawChain(6_000, ',"details":3');
+    expectInternal(deserializeError(text), text);
   });
 
   it('turns a bad nested cause into the internal error of the whole value', () => {

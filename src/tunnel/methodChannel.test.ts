@@ -2,7 +2,8 @@ import { captureLogs } from '../../test/captureLogs';
 import { REDACTED } from '../core/redact';
 import { desktopMethodChannel } from './desktopMethodChannel';
 import { SessionConfigFetchFailed, UnexpectedPluginError } from './errors';
-import type { MethodChannel, MethodName } from './methodChannel';
+import { fetchTunnelConfig } from './accessKey';
+import { installDefaultMethodChannel, type MethodChannel, type MethodName } from './methodChannel';
 import { mobileMethodChannel } from './mobileMethodChannel';
 import { mockMethodChannel } from './mockMethodChannel';
 import {
@@ -132,6 +133,52 @@ describe('desktopMethodChannel', () => {
     await expect(desktopMethodChannel.invokeMethod('StopProxying', '')).rejects.toMatchObject({
       name: 'ERR_INTERNAL_ERROR',
     });
+  });
+
+  const nonTextAnswers: [string, unknown][] = [
+    ['nothing', undefined],
+    ['null', null],
+    ['a number', 42],
+    ['a record', {}],
+    ['a list', ['{}']],
+  ];
+
+  describe.each(['ParseTunnelConfig', 'FetchResource'] as const)(
+    'a non-text answer to %s, whose answer is read',
+    (method) => {
+      it.each(nonTextAnswers)(
+        'is a typed error for %s, not a raw TypeError',
+        async (_name, answer) => {
+          installFakeDesktopHost(async () => answer);
+          const error = await desktopMethodChannel
+            .invokeMethod(method, 'p')
+            .catch((e: unknown) => e);
+          expect(error).toBeInstanceOf(UnexpectedPluginError);
+          expect(error).toMatchObject({
+            message: `The desktop host answered ${method} with a non-text value.`,
+          });
+        },
+      );
+    },
+  );
+
+  it.each(['StartProxying', 'StopProxying'] as const)(
+    'takes any answer to %s, which is ignored, as the empty text',
+    async (method) => {
+      for (const [, answer] of nonTextAnswers) {
+        installFakeDesktopHost(async () => answer);
+        await expect(desktopMethodChannel.invokeMethod(method, '')).resolves.toBe('');
+      }
+    },
+  );
+
+  it('reaches the access-key code as a typed error of the fetch, never "trim is not a function"', async () => {
+    installFakeDesktopHost(async () => ({ config: 'x' }));
+    installDefaultMethodChannel(desktopMethodChannel);
+    const error = await fetchTunnelConfig(new URL('https://conf.example/k')).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(UnexpectedPluginError);
   });
 });
 

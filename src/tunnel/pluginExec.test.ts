@@ -1,4 +1,5 @@
 import { captureLogs } from '../../test/captureLogs';
+import { setLogSink } from '../core/logger';
 import { REDACTED } from '../core/redact';
 import { InvalidServiceConfiguration, VpnPermissionNotGranted } from './errors';
 import { pluginExec, pluginTarnwellExec, pluginTarnwellExecRedacted } from './pluginExec';
@@ -117,6 +118,84 @@ describe('pluginExec and pluginTarnwellExec', () => {
     callB.succeed(false);
     callA.succeed(true);
     await expect(Promise.all([first, second])).resolves.toEqual([true, false]);
+  });
+});
+
+describe('a bridge call always settles', () => {
+  const throwingGetter = (name: string) =>
+    Object.defineProperty({}, name, {
+      enumerable: true,
+      get() {
+        throw new Error('no reading');
+      },
+    });
+  const throwingProxy = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error('no get');
+      },
+      ownKeys() {
+        throw new Error('no keys');
+      },
+      getPrototypeOf() {
+        throw new Error('no prototype');
+      },
+    },
+  );
+  const errorWithThrowingMessage = Object.defineProperty(new Error('x'), 'message', {
+    get() {
+      throw new Error('no message');
+    },
+  });
+
+  /** What the call has come to once the bridge has answered: settled one way, or still pending. */
+  async function outcomeOf(call: Promise<unknown>) {
+    const pending = new Promise((resolve) => setTimeout(() => resolve('pending'), 0));
+    return Promise.race([
+      call.then(
+        (value) => ({ resolved: value }),
+        (error: unknown) => ({ rejected: error }),
+      ),
+      pending,
+    ]);
+  }
+
+  it.each([
+    ['a record whose getter throws', throwingGetter('code')],
+    ['a proxy whose every trap throws', throwingProxy],
+    ['an error whose message getter throws', errorWithThrowingMessage],
+  ])('rejects with the internal error for %s', async (_name, failure) => {
+    installFakePhoneBridge(failWith(failure));
+    const outcome = await outcomeOf(pluginExec('isRunning', 'a'));
+    expect(outcome).toMatchObject({ rejected: { name: 'ERR_INTERNAL_ERROR' } });
+    expect(logs.linesOf('error')).toEqual(['[pluginExec] isRunning rejected with:']);
+  });
+
+  it.each([
+    ['the tunnel plugin', () => pluginExec('invokeMethod', 'FetchResource', 'https://k.example/x')],
+    ["the maker's plugin", () => pluginTarnwellExec('getInstalledApps')],
+  ])('resolves %s with a value whose getter throws', async (_name, run) => {
+    const value = throwingGetter('apps');
+    installFakePhoneBridge(succeedWith(value));
+    expect(await outcomeOf(run())).toEqual({ resolved: value });
+  });
+
+  it('settles even when the log sink itself throws', async () => {
+    const previous = setLogSink({
+      write() {
+        throw new Error('sink broke');
+      },
+      groupCollapsed() {},
+      groupEnd() {},
+    });
+    try {
+      installFakePhoneBridge(failWith('{"code":"ERR_INVALID_CONFIG","message":"m"}'));
+      const outcome = await outcomeOf(pluginExec('stop', 'a'));
+      expect(outcome).toMatchObject({ rejected: expect.any(InvalidServiceConfiguration) });
+    } finally {
+      setLogSink(previous);
+    }
   });
 });
 

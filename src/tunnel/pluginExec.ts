@@ -76,19 +76,21 @@ function execLogged<S extends BridgeServiceName, A extends BridgeActionName<S>>(
   view: CallLogView,
 ): Promise<BridgeResult<S, A>> {
   const log = unitLog(unit);
-  if (view.loggedArgs.length === 0) log.info(`${action} called`);
-  else log.info(`${action} called with:`, ...view.loggedArgs);
+  // The call settles whatever its logging does: a value whose reading throws, or a failing log
+  // sink, must not keep the caller waiting for good, nor throw back into the bridge.
+  const logQuietly = (write: () => void) => {
+    try {
+      write();
+    } catch {
+      // Nothing more can be logged about a value that cannot be read.
+    }
+  };
+  logQuietly(() => {
+    if (view.loggedArgs.length === 0) log.info(`${action} called`);
+    else log.info(`${action} called with:`, ...view.loggedArgs);
+  });
 
   return new Promise<BridgeResult<S, A>>((resolve, reject) => {
-    // The call settles whatever its logging does: a value whose reading throws must not keep
-    // the caller waiting for good, nor throw back into the bridge.
-    const logQuietly = (write: () => void) => {
-      try {
-        write();
-      } catch {
-        // Nothing more can be logged about a value that cannot be read.
-      }
-    };
     const fail = (failure: unknown) => {
       logQuietly(() => log.error(`${action} rejected with:`, scrubSecrets(failure, view.secrets)));
       reject(deserializeError(failure));

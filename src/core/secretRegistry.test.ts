@@ -1,0 +1,156 @@
+import { captureLogs } from '../../test/captureLogs';
+import { log } from './logger';
+import { REDACTED, redactText } from './redact';
+import {
+  forgetRegisteredSecrets,
+  registerAccessKey,
+  registerSecretTexts,
+  registeredSecretTexts,
+} from './secretRegistry';
+
+const PW = 'Pw-Canary-93x';
+const b64 = (text: string) => btoa(text);
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  forgetRegisteredSecrets();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  forgetRegisteredSecrets();
+});
+
+/**
+ * Keys and the texts a native failure or the network may quote for them, written out by hand:
+ * the URL parser's text, the location as fetched, decoded, encoded, inside JSON, the password.
+ */
+const echoesByKey = [
+  {
+    name: 'dynamic key whose ":443" the parser drops',
+    key: `ssconf://user:${PW}@0.0.0.0:443/c.json`,
+    echoes: [
+      `https://user:${PW}@0.0.0.0/c.json`,
+      `"https:\\/\\/user:${PW}@0.0.0.0\\/c.json"`,
+      `https%3A%2F%2Fuser%3A${PW}%400.0.0.0%2Fc.json`,
+      `wrong password ${PW} for user`,
+    ],
+  },
+  {
+    name: 'dynamic key whose host the parser lower-cases',
+    key: `ssconf://user:${PW}@Config.Example/c.json#Work`,
+    echoes: [
+      `https://user:${PW}@config.example/c.json`,
+      `ssconf://user:${PW}@config.example/c.json`,
+    ],
+  },
+  {
+    name: 'https key with dot segments the parser resolves',
+    key: `https://config.example/a/../${PW}.json`,
+    echoes: [`https://config.example/${PW}.json`, `GET /${PW}.json answered 404`],
+  },
+  {
+    name: 'https key with a space the parser encodes and a name it cuts',
+    key: ` https://config.example/my ${PW}.json#Office `,
+    echoes: [
+      `https://config.example/my%20${PW}.json`,
+      `https://config.example/my ${PW}.json`,
+      `{\\"url\\":\\"https://config.example/my%20${PW}.json\\"}`,
+    ],
+  },
+  {
+    name: 'https key typed with escapes',
+    key: `https://config.example/%50w-Canary-93x/k.json`,
+    echoes: [`https://config.example/${PW}/k.json`],
+  },
+  {
+    name: 'static key with Base64 user info',
+    key: `ss://${b64(`chacha20-ietf-poly1305:${PW}`)}@Host.Example:8388/?outline=1#Mine`,
+    echoes: [
+      `ss://${b64(`chacha20-ietf-poly1305:${PW}`)}@Host.Example:8388/?outline=1`,
+      `user info ${b64(`chacha20-ietf-poly1305:${PW}`)} is wrong`,
+      `cipher chacha20-ietf-poly1305:${PW} refused`,
+      `password ${PW} too short`,
+    ],
+  },
+  {
+    name: 'static key with a plain password',
+    key: `ss://aes-128-gcm:${PW}@10.0.0.1:1#Plain`,
+    echoes: [`ss://aes-128-gcm:${PW}@10.0.0.1:1`, `bad secret ${PW}`],
+  },
+  {
+    name: 'legacy one-block key',
+    key: `ss://${b64(`aes-256-gcm:${PW}@198.51.100.4:8388`)}#Old`,
+    echoes: [
+      `block ${b64(`aes-256-gcm:${PW}@198.51.100.4:8388`)}`,
+      `decoded aes-256-gcm:${PW}@198.51.100.4:8388`,
+      `password ${PW}`,
+    ],
+  },
+];
+
+describe('the secret registry', () => {
+  it.each(echoesByKey)(
+    'hides every echo of a $name once the key is registered',
+    ({ key, echoes }) => {
+      registerAccessKey(key);
+      for (const echo of echoes) {
+        log.error(`native failure: ${echo}`, { message: echo });
+      }
+      expect(logs.lines).toHaveLength(echoes.length);
+      expect(logs.text()).not.toContain(PW);
+      expect(logs.text()).not.toContain(b64(PW).slice(0, 8));
+      // The line itself is kept; only the secret is replaced.
+      expect(logs.lines.every((line) => line.line.startsWith('native failure: '))).toBe(true);
+      expect(logs.text()).toContain(REDACTED);
+    },
+  );
+
+  it('is applied to every line, group title, error name, message and cause the logger writes', () => {
+    const key = `https://config.example/k/${PW}.json`;
+    registerAccessKey(key);
+    const failure = new Error(`fetch of ${key} failed`, {
+      cause: Object.assign(new Error(`GET /k/${PW}.json`), { name: `E:/k/${PW}.json` }),
+    });
+    failure.name = key;
+    log.groupCollapsed(`group for ${key}`, { note: `see ${key}` });
+    log.error(`line for ${key}`, failure);
+    log.groupEnd();
+    expect(logs.lines.map(({ level, line }) => [level, line])).toEqual([
+      ['group', `group for ${REDACTED}`],
+      ['error', `line for ${REDACTED}`],
+    ]);
+    expect(logs.lines[0]?.values).toEqual([{ note: `see ${REDACTED}` }]);
+    expect(logs.lines[1]?.values).toEqual([
+      {
+        name: REDACTED,
+        message: `fetch of ${REDACTED} failed`,
+        cause: { name: `E:${REDACTED}`, message: `GET ${REDACTED}` },
+      },
+    ]);
+  });
+
+  it('is what hides a dynamic location: the pattern net alone shows it', () => {
+    const echo = `https://config.example/${PW}.json`;
+    expect(redactText(echo)).toContain(PW);
+    registerAccessKey(`https://config.example/a/../${PW}.json`);
+    expect(redactText(echo)).toBe(REDACTED);
+  });
+
+  it('keeps texts shorter than four letters out (they stay pattern-only)', () => {
+    registerSecretTexts(['abc', 'abcd', '']);
+    expect(registeredSecretTexts()).toEqual(['abcd']);
+    expect(redactText('abc abcd')).toBe(`abc ${REDACTED}`);
+  });
+
+  it('holds its texts longest first, so a text holding a shorter secret goes whole', () => {
+    registerSecretTexts(['host.example', `ss://${PW}@host.example:1`, 'exam']);
+    expect(registeredSecretTexts()).toEqual([`ss://${PW}@host.example:1`, 'host.example', 'exam']);
+    expect(redactText(`at ss://${PW}@host.example:1 now`)).toBe(`at ${REDACTED} now`);
+  });
+
+  it('registers a key that is no URL as it was typed and trimmed', () => {
+    registerAccessKey(`  not a url ${PW}  `);
+    expect(redactText(`got "not a url ${PW}"`)).toBe(`got "${REDACTED}"`);
+  });
+});
