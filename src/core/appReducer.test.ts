@@ -520,6 +520,23 @@ describe('other actions', () => {
     expect(logs.linesOf('error')).toEqual(['[appStore] Unknown action type reset_everything']);
   });
 
+  it.each([
+    [2, ['first', 'second'], ['second']],
+    [3, ['first', 'second', 'third'], ['second', 'third']],
+    [4, ['a', 'b', 'c', 'd'], ['b', 'c', 'd']],
+  ])(
+    'removes only the first of %i queued messages on clean_message and keeps the order',
+    (_count, keys, expected) => {
+      const messageInfos = keys.map((messageKey) => ({ messageKey }));
+      const state = makeTestState({ messageInfos });
+      const next = appReducer(state, { type: 'clean_message' });
+      expect(next.messageInfos.map((info) => info.messageKey)).toEqual(expected);
+      // The next message shown is the very record that was queued second.
+      expect(next.messageInfos[0]).toBe(messageInfos[1]);
+      expect(state.messageInfos.map((info) => info.messageKey)).toEqual(keys);
+    },
+  );
+
   it('keeps an empty queue empty, and the very same, on clean_message', () => {
     const state = makeTestState({ messageInfos: [] });
     const next = appReducer(state, { type: 'clean_message' });

@@ -101,6 +101,48 @@ describe('cognito guest identity against the identity service stand-in', () => {
     expect(localStorage.getItem(identityIdStorageKey(POOL))).toBe(second);
   });
 
+  it.each([
+    { name: 'the connection drops', failure: { drop: true } },
+    { name: 'the service answers 500', failure: { status: 500 } },
+    {
+      name: 'the service answers 503 (throttled)',
+      failure: { status: 503, type: 'TooManyRequestsException', message: 'Rate exceeded' },
+    },
+    {
+      name: 'the service answers 500 with an internal error type',
+      failure: { status: 500, type: 'InternalErrorException', message: 'try again' },
+    },
+  ] as const)(
+    'keeps the stored guest id when the exchange fails because $name',
+    async ({ failure }) => {
+      const first = await fetchCognitoIdentityId();
+      newRun();
+      service.failNext(GET_CREDENTIALS_TARGET, failure);
+      await expect(fetchCognitoIdentityId()).rejects.toBeInstanceOf(Error);
+      // A passing fault of the network or the service is no reason to give the id up.
+      expect(localStorage.getItem(identityIdStorageKey(POOL))).toBe(first);
+      expect(service.targets().filter((target) => target === GET_ID_TARGET)).toHaveLength(1);
+      expect(await fetchCognitoIdentityId()).toBe(first);
+      expect(service.identityIds()).toEqual([first]);
+    },
+  );
+
+  it('forgets the stored guest id only when the pool no longer knows it', async () => {
+    const first = await fetchCognitoIdentityId();
+    newRun();
+    service.failNext(GET_CREDENTIALS_TARGET, {
+      status: 400,
+      type: 'ResourceNotFoundException',
+      message: 'Identity not found',
+    });
+    const second = await fetchCognitoIdentityId();
+    expect(second).not.toBe(first);
+    expect(localStorage.getItem(identityIdStorageKey(POOL))).toBe(second);
+    expect(logs.linesOf('warning')).toEqual([
+      '[cognito] Stored guest identity is unknown to the pool; asking for a new one',
+    ]);
+  });
+
   it('fails for an unknown pool and stores nothing', async () => {
     const strict = await startCognitoIdentityService({ identityPoolIds: ['eu-west-1:other'] });
     try {

@@ -1,5 +1,6 @@
 import { captureLogs } from '../../test/captureLogs';
 import type { TunnelConfigJson } from '../core/appState';
+import { forgetRegisteredSecrets } from '../core/secretRegistry';
 import { DynamicServiceConfig, StaticServiceConfig } from '../tunnel/accessKey';
 import { fetchFirstHopAndTunnelConfigJson } from './fetchFirstHopAndTunnelConfigJson';
 import {
@@ -198,6 +199,34 @@ describe('fetchFirstHopAndTunnelConfigJson', () => {
     expect(logs.text()).not.toContain(LOCATION);
     expect(logs.text()).not.toContain(GENERATED);
   });
+
+  it.each([
+    ['in its message', new Error(`could not fetch ${GENERATED}, the mirror of ${LOCATION}`)],
+    [
+      'in a cause',
+      new Error(`could not fetch ${GENERATED}`, { cause: new Error(`mirror of ${LOCATION}`) }),
+    ],
+    ['as its name', Object.assign(new Error('fetch failed'), { name: `E ${LOCATION}` })],
+  ])(
+    "hides the key's configuration location in the fallback line, a failure quoting it %s",
+    async (_where, failure) => {
+      // Nothing registered: the chain itself must hide what its failure may quote.
+      forgetRegisteredSecrets();
+      restorePlugin = installUrlPlugin({ kind: 'yields', value: GENERATED });
+      installFakeMethodChannel({ [GENERATED]: failure, [LOCATION]: ok(fromLocation) });
+      const result = await fetchFirstHopAndTunnelConfigJson({
+        isDefaultServer: true,
+        serviceConfig: new DynamicServiceConfig('Default', new URL(LOCATION)),
+      });
+      expect(result.config).toEqual(fromLocation);
+      const fallback = logs.lines.find((l) => l.line === generatedFetchFailed);
+      expect(fallback?.values).toHaveLength(1);
+      const logged = JSON.stringify(fallback?.values);
+      expect(logged).toContain('[redacted]');
+      expect(logged).not.toContain(LOCATION);
+      expect(logged).not.toContain('config.corvane.test/default');
+    },
+  );
 
   it('reports fromCache, firstHop and connectionType on completion, never the client', async () => {
     restorePlugin = installUrlPlugin({ kind: 'noBridge' });
