@@ -1,5 +1,5 @@
 /** The desktop's offer to install its system services, which some connection failures need. */
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { AppDispatch } from '../core/appState';
 import { useAppDispatch, useAppStoreInstance } from '../core/appStore';
 import { log } from '../core/logger';
@@ -8,7 +8,17 @@ import { DesktopNativeApi } from '../tunnel/desktopNativeApi';
 import { fromErrorCode, UnexpectedPluginError } from '../tunnel/errors';
 import type { NativeApi } from '../tunnel/nativeApi';
 
-export type ConfirmPrompt = (text: string) => boolean;
+/** Asks the user to confirm a text; answers true for OK and false for Cancel or dismissal. */
+export type ConfirmPrompt = (text: string) => boolean | Promise<boolean>;
+
+// Without a place to ask, nothing is installed: the installation needs the user's consent.
+const noPromptMounted: ConfirmPrompt = () => {
+  log.error('[useDesktopHandleSystemConfigurationError] no confirmation dialog to ask with');
+  return false;
+};
+
+/** The app's confirmation dialog, provided by the views around the root view. */
+export const ConfirmPromptContext = createContext<ConfirmPrompt>(noPromptMounted);
 
 function numericErrorCode(failure: unknown): number | undefined {
   if (typeof failure !== 'object' || failure === null || !('errorCode' in failure))
@@ -40,7 +50,7 @@ export async function offerDesktopServicesInstallation({
   confirm: ConfirmPrompt;
 }): Promise<void> {
   if (!(nativeApi instanceof DesktopNativeApi)) return;
-  if (!confirm(confirmationText)) return;
+  if (!(await confirm(confirmationText))) return;
   dispatch({
     type: 'add_message',
     messageInfo: { messageKey: 'corvanePluginStrings.corvaneServicesInstalling' },
@@ -66,13 +76,14 @@ export async function offerDesktopServicesInstallation({
   });
 }
 
-const windowConfirm: ConfirmPrompt = (text) => window.confirm(text);
-
+/** The installation offer; it asks through the app's confirmation dialog unless given a prompt. */
 export function useDesktopHandleSystemConfigurationError(
-  confirm: ConfirmPrompt = windowConfirm,
+  confirmPrompt?: ConfirmPrompt,
 ): () => Promise<void> {
   const store = useAppStoreInstance();
   const dispatch = useAppDispatch();
+  const dialogPrompt = useContext(ConfirmPromptContext);
+  const confirm = confirmPrompt ?? dialogPrompt;
   return useCallback(() => {
     const { nativeApi, strings } = store.getState();
     return offerDesktopServicesInstallation({

@@ -1,4 +1,5 @@
 import { AppStoreProvider, type AppStoreProviderProps } from '../../core/appStore';
+import { ConfirmationDialogProvider } from '../dialogs/confirmation/ConfirmationDialogProvider';
 import { AppThemeProvider } from '../shell/AppThemeProvider';
 import { AddServerModalProvider } from './AddServerModalProvider';
 import { OnboardingProvider } from './OnboardingProvider';
@@ -8,9 +9,11 @@ export function AppStateProviders({ children, ...storeProps }: AppStoreProviderP
   return (
     <AppStoreProvider {...storeProps}>
       <AppThemeProvider>
-        <AddServerModalProvider>
-          <OnboardingProvider>{children}</OnboardingProvider>
-        </AddServerModalProvider>
+        <ConfirmationDialogProvider>
+          <AddServerModalProvider>
+            <OnboardingProvider>{children}</OnboardingProvider>
+          </AddServerModalProvider>
+        </ConfirmationDialogProvider>
       </AppThemeProvider>
     </AppStoreProvider>
   );

@@ -1,0 +1,146 @@
+import { useDeferredValue, useId, useState, type FormEvent, type ReactNode } from 'react';
+import { Box, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
+import KeyIcon from '@mui/icons-material/Key';
+import { useAppDispatch, useServers } from '../../../core/appStore';
+import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { safeAreaInset } from '../../shell/safeArea';
+import { useAddServerModalContext } from '../../startup/AddServerModalProvider';
+import { AccessKeyPasteButton } from './AccessKeyPasteButton';
+import { AddServerModalAddButtons } from './AddServerModalAddButtons';
+import { AddServerModalErrorMessage } from './AddServerModalErrorMessage';
+import { AddServerModalGetServerInstructions } from './AddServerModalGetServerInstructions';
+import { newServerRecord } from './newServerRecord';
+import { useAccessKeyValidity, type AccessKeyValidity } from './useAccessKeyValidity';
+
+function lowerSection(validity: AccessKeyValidity, closeModal: () => void): ReactNode {
+  if (validity.accessKey === '') return <AddServerModalGetServerInstructions />;
+  if (!validity.isValid && validity.reasonCode !== undefined) {
+    return <AddServerModalErrorMessage accessKeyValidityReasonCode={validity.reasonCode} />;
+  }
+  if (validity.isValid) return <AddServerModalAddButtons closeModal={closeModal} />;
+  return null;
+}
+
+/**
+ * The bottom sheet for adding a server by its access key. The key is checked while the user
+ * types; a duplicate is reported only when the user asks to add it.
+ */
+export function AddServerModal() {
+  const { addServerModalOpen, onClose } = useAddServerModalContext();
+  const servers = useServers();
+  const dispatch = useAppDispatch();
+  const title = useLocalizedMessage('AddServerModal.serverAddAccessKey');
+  const instructions = useLocalizedMessage('AddServerModal.serverAddInstructions');
+  const fieldLabel = useLocalizedMessage('AddServerModal.serverAccessKeyLabel');
+  const titleId = useId();
+  const [accessKey, setAccessKey] = useState('');
+  const deferredAccessKey = useDeferredValue(accessKey);
+  const { accessKeyValidity, setAccesskeyValidity } = useAccessKeyValidity(deferredAccessKey);
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (servers.some((server) => server.accessKey === accessKey)) {
+      setAccesskeyValidity({
+        accessKey: accessKeyValidity.accessKey,
+        isValid: false,
+        reasonCode: 'alreadyAdded',
+      });
+      return;
+    }
+    if (!accessKeyValidity.isValid || accessKeyValidity.config === undefined) return;
+    dispatch({
+      type: 'add_server',
+      newServer: newServerRecord(accessKey, accessKeyValidity.config.serviceConfig.name),
+    });
+    setAccessKey('');
+    onClose();
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={addServerModalOpen}
+      onClose={onClose}
+      disableScrollLock
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: {
+            padding: 0,
+            borderTopLeftRadius: '20px',
+            borderTopRightRadius: '20px',
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
+      >
+        <Box
+          sx={(theme) => ({
+            paddingTop: 2,
+            paddingLeft: `calc(${safeAreaInset('left')} + ${theme.spacing(2)})`,
+            paddingRight: `calc(${safeAreaInset('right')} + ${theme.spacing(2)})`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          })}
+        >
+          <Typography
+            variant="title"
+            component="h2"
+            id={titleId}
+            color="textSecondary"
+            sx={{ textAlign: 'center' }}
+          >
+            {title}
+          </Typography>
+          <Typography variant="body2" sx={{ textAlign: 'center' }}>
+            {instructions}
+          </Typography>
+          <TextField
+            variant="filled"
+            fullWidth
+            label={fieldLabel}
+            value={accessKey}
+            onChange={(event) => setAccessKey(event.target.value)}
+            error={!accessKeyValidity.isValid}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <KeyIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: <AccessKeyPasteButton onPaste={setAccessKey} />,
+              },
+              htmlInput: {
+                autoCapitalize: 'none',
+                autoComplete: 'off',
+                autoCorrect: 'off',
+                spellCheck: false,
+                dir: 'ltr',
+              },
+            }}
+          />
+        </Box>
+        <Box
+          sx={(theme) => ({
+            bgcolor: (theme.vars ?? theme).palette.backgroundSecondary.main,
+            borderTop: `1px solid ${(theme.vars ?? theme).palette.divider}`,
+            paddingTop: 2,
+            paddingLeft: `calc(${safeAreaInset('left')} + ${theme.spacing(2)})`,
+            paddingRight: `calc(${safeAreaInset('right')} + ${theme.spacing(2)})`,
+            paddingBottom: `calc(${safeAreaInset('bottom')} + ${theme.spacing(2)})`,
+          })}
+        >
+          {lowerSection(accessKeyValidity, onClose)}
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

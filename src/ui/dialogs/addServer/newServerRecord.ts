@@ -1,0 +1,16 @@
+import type { Server } from '../../../core/appState';
+
+/** A random version-4 UUID in lower case; built by hand where the page lacks randomUUID. */
+export function newServerId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The record of a server the user adds: the key is kept exactly as typed. */
+export function newServerRecord(accessKey: string, name: string | undefined): Server {
+  return { accessKey, id: newServerId(), isDefaultServer: false, name: name ?? null };
+}
