@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +11,7 @@ import { answerSharedMethod } from '../native-config/nativeMethods';
 import { listenOnLoopback, listenPreferring, PortInUseError } from '../phone/staticSite';
 import { GET_CREDENTIALS_TARGET, GET_ID_TARGET } from './cognitoIdentityService';
 import {
+  claimBuildDir,
   DEFAULT_CONFIG_PATH,
   parseStartArguments,
   serveStartBuild,
@@ -71,6 +74,48 @@ describe('listenPreferring', () => {
     const listen = vi.fn().mockRejectedValue(denied);
     await expect(listenPreferring(listen, 80, false)).rejects.toBe(denied);
     expect(listen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('claimBuildDir', () => {
+  let base: string;
+  beforeEach(async () => {
+    base = await mkdtemp(path.join(tmpdir(), 'corvane-claim-'));
+  });
+  afterEach(() => rm(base, { recursive: true, force: true }));
+
+  // A process that has ended: its pid names no running start.
+  const endedPid = () => spawnSync(process.execPath, ['-e', '']).pid!;
+
+  it.each([
+    { owner: 'nobody', ownerPid: () => undefined },
+    { owner: 'a start that has ended', ownerPid: endedPid },
+    { owner: 'this start itself', ownerPid: () => 4242 },
+    { owner: 'a damaged note', ownerPid: () => 'x1' },
+  ])(
+    'takes the usual folder when it is held by $owner, and gives it up on release',
+    async ({ ownerPid }) => {
+      const usual = path.join(base, 'mock');
+      const owner = ownerPid();
+      if (owner !== undefined) await writeFile(`${usual}.owner`, `${owner}\n`);
+      const claimed = await claimBuildDir(usual, 4242);
+      expect(claimed).toMatchObject({ dir: usual, shared: false });
+      expect(await readFile(`${usual}.owner`, 'utf8')).toBe('4242\n');
+      await claimed.release();
+      expect(existsSync(`${usual}.owner`)).toBe(false);
+    },
+  );
+
+  it('builds beside the folder that a running start serves, and removes only its own on release', async () => {
+    const usual = path.join(base, 'mobile-native');
+    // The test runner's parent process is running and is not this start.
+    await writeFile(`${usual}.owner`, `${process.ppid}\n`);
+    const claimed = await claimBuildDir(usual, 4242);
+    expect(claimed).toMatchObject({ dir: `${usual}-4242`, shared: true });
+    await mkdir(claimed.dir, { recursive: true });
+    await claimed.release();
+    expect(existsSync(claimed.dir)).toBe(false);
+    expect(await readFile(`${usual}.owner`, 'utf8')).toBe(`${process.ppid}\n`);
   });
 });
 

@@ -9,6 +9,7 @@
  * The builds go to dist/start/<type>; `npm run build`'s dist/<type> keep the shipping values.
  */
 import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -101,6 +102,51 @@ export async function startLocalServices(): Promise<LocalServices> {
 
 export const startBuildDir = (buildType: StartBuildType) =>
   path.join(repositoryRoot, 'dist', 'start', buildType);
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+export interface ClaimedBuildDir {
+  dir: string;
+  /** Whether another running start holds the usual folder, so this one builds beside it. */
+  shared: boolean;
+  release(): Promise<void>;
+}
+
+/**
+ * The folder a start builds into. Each build names the ports of its own services, so a second
+ * start of the same type (a forgotten one still runs in another terminal) must not rebuild the
+ * folder the first one serves: it builds into a folder of its own, removed when it stops. The
+ * owner of the usual folder is noted beside it.
+ */
+export async function claimBuildDir(
+  usualDir: string,
+  pid: number = process.pid,
+): Promise<ClaimedBuildDir> {
+  const ownerFile = `${usualDir}.owner`;
+  const owner = Number((await readFile(ownerFile, 'utf8').catch(() => '')).trim());
+  if (Number.isInteger(owner) && owner > 0 && owner !== pid && isRunning(owner)) {
+    const dir = `${usualDir}-${pid}`;
+    return { dir, shared: true, release: () => rm(dir, { recursive: true, force: true }) };
+  }
+  await mkdir(path.dirname(usualDir), { recursive: true });
+  await writeFile(ownerFile, `${pid}\n`);
+  return {
+    dir: usualDir,
+    shared: false,
+    release: async () => {
+      const current = (await readFile(ownerFile, 'utf8').catch(() => '')).trim();
+      if (current === String(pid)) await rm(ownerFile, { force: true });
+    },
+  };
+}
 
 /**
  * A production build of one type whose default key and identity endpoint are the given overrides
@@ -219,21 +265,28 @@ async function main(args: readonly string[]): Promise<void> {
   const { buildType, port } = parseStartArguments(args);
   const out = (line: string) => process.stdout.write(`${line}\n`);
   const services = await startLocalServices();
+  let buildDir: ClaimedBuildDir | undefined;
   let served: ServedStart | undefined;
-  const stop = () =>
-    void Promise.all([served?.close(), services.close()]).finally(() => process.exit(0));
+  const stopAll = () =>
+    Promise.allSettled([served?.close(), services.close(), buildDir?.release()]);
+  const stop = () => void stopAll().finally(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
     out(`Local identity service: ${services.identityServiceUrl}`);
     out(`Local configuration server (the default server): ${services.configServerUrl}`);
+    buildDir = await claimBuildDir(startBuildDir(buildType));
+    // Listening first: a busy port the user asked for ends the start before a build is spent.
+    served = await serveStartBuild(buildType, services, { port, distDir: buildDir.dir });
+    const folder = path.relative(repositoryRoot, buildDir.dir);
     out(
-      `Building ${buildType} against them into ${path.relative(repositoryRoot, startBuildDir(buildType))}…`,
+      buildDir.shared
+        ? `Another start of ${buildType} is running; building into ${folder} (removed on stop)…`
+        : `Building ${buildType} against them into ${folder}…`,
     );
-    await buildAgainstLocalServices(buildType, services.buildEnv);
-    served = await serveStartBuild(buildType, services, { port });
+    await buildAgainstLocalServices(buildType, services.buildEnv, buildDir.dir);
   } catch (error) {
-    await Promise.all([served?.close(), services.close()]);
+    await stopAll();
     throw error;
   }
   if (served.movedFrom !== undefined) {
