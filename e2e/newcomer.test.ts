@@ -12,7 +12,7 @@ import {
 import { GET_CREDENTIALS_TARGET, GET_ID_TARGET } from '../standins/services';
 import { AppPage } from './support/appPage';
 import { launchChromium } from './support/browser';
-import { e2eBuildRoot } from './support/fixtures';
+import { allSecrets, e2eBuildRoot } from './support/fixtures';
 import { openSession } from './support/session';
 
 /**
@@ -28,6 +28,7 @@ const startBuildDir = (buildType: StartBuildType) => `${e2eBuildRoot}/start/${bu
 beforeAll(async () => {
   browser = await launchChromium();
   services = await startLocalServices();
+  // Built every run, never reused: each build names the ports of this run's services.
   for (const buildType of ['mock', 'mobile-native', 'desktop-native'] as const) {
     await buildAgainstLocalServices(buildType, services.buildEnv, startBuildDir(buildType));
     // Port 0: the start's own port may be taken by a developer's running start.
@@ -43,6 +44,14 @@ afterAll(async () => {
   await services?.close();
 });
 
+/** What the start's default server must never show on the console, besides the usual canaries. */
+const startSecrets = () => [
+  ...allSecrets,
+  services.defaultAccessKey,
+  services.defaultAccessKey.replace(/^ssconf:/, 'https:'),
+  services.defaultServerPassword,
+];
+
 /** Console lines of the error level, with where they came from. */
 function consoleErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -57,7 +66,7 @@ function consoleErrors(page: Page): string[] {
 
 describe('a newcomer’s first run', () => {
   it('npm start: the mock build loads, gets its guest identity from the local service, with no console error and nothing off loopback', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(browser, startSecrets());
     const errors = consoleErrors(session.page);
     const identityCallsBefore = services.identity.targets().length;
     try {
@@ -90,7 +99,7 @@ describe('a newcomer’s first run', () => {
   ] as const)(
     '$command: the default server’s configuration comes from the local configuration server and the default server connects',
     async ({ buildType }) => {
-      const session = await openSession(browser);
+      const session = await openSession(browser, startSecrets());
       const errors = consoleErrors(session.page);
       const configRequestsBefore = services.config.pathsRequested().length;
       try {

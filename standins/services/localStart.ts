@@ -65,6 +65,8 @@ export interface LocalServices {
   configServerUrl: string;
   /** The dynamic key of the default server, fetched from the local configuration server. */
   defaultAccessKey: string;
+  /** The password inside the default server's configuration (a check that no log shows it). */
+  defaultServerPassword: string;
   /** The build-time overrides that point a build at these services. */
   buildEnv: { CORVANE_DEFAULT_ACCESS_KEY: string; CORVANE_COGNITO_ENDPOINT: string };
   close(): Promise<void>;
@@ -73,10 +75,11 @@ export interface LocalServices {
 /** Starts the stand-ins with no lifetime limit: they run as long as the start script runs. */
 export async function startLocalServices(): Promise<LocalServices> {
   const identity = await startCognitoIdentityService({ lifetimeMs: null });
+  const defaultServerConfig = localDefaultServerConfig();
   let config;
   try {
     config = await startConfigServer(
-      { [DEFAULT_CONFIG_PATH]: localDefaultServerConfig() },
+      { [DEFAULT_CONFIG_PATH]: defaultServerConfig },
       { lifetimeMs: null },
     );
   } catch (error) {
@@ -90,6 +93,7 @@ export async function startLocalServices(): Promise<LocalServices> {
     identityServiceUrl: identity.url,
     configServerUrl: config.url,
     defaultAccessKey,
+    defaultServerPassword: defaultServerConfig.password,
     buildEnv: {
       CORVANE_DEFAULT_ACCESS_KEY: defaultAccessKey,
       CORVANE_COGNITO_ENDPOINT: identity.url,
