@@ -9,7 +9,7 @@ import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHop
 import { getTunnelDomainFromFirstHop } from '../defaultserver/tunnelDomain';
 import { getServerName } from '../localisation/serverName';
 import { parseAccessKey } from '../tunnel/accessKey';
-import { UNEXPECTED_ERROR_MESSAGE_KEY } from '../tunnel/errors';
+import { SystemConfigurationException, UNEXPECTED_ERROR_MESSAGE_KEY } from '../tunnel/errors';
 import { accessKeySecretTexts, scrubSecrets, secretTextsOf } from '../tunnel/logScrub';
 import type { TunnelStartConfig } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
@@ -23,6 +23,8 @@ export interface ConnectionContext {
   store: Pick<AppStore, 'getState' | 'dispatch'>;
   /** Starts the landing-page flow; not awaited. */
   openLandingPage: () => void;
+  /** Offers to install the desktop's services; not awaited. */
+  offerServicesInstallation?: () => void;
 }
 
 function dispatchConnectionState(
@@ -174,6 +176,8 @@ export async function desktopConnectToServer(
   } catch (failure) {
     handleConnectionError(store.dispatch, failureForLog(context, server, attempt, failure));
     endUnfinishedConnect(context, server);
+    // The host's services are missing or broken: installing them is what mends it.
+    if (failure instanceof SystemConfigurationException) context.offerServicesInstallation?.();
   }
 }
 

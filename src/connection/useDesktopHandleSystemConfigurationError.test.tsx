@@ -1,15 +1,19 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { captureLogs } from '../../test/captureLogs';
-import { makeFakeNativeApi } from '../../test/makeTestState';
+import { makeFakeNativeApi, makeFakeVpnApi, makeServer } from '../../test/makeTestState';
 import { makeRecordingStore } from '../../test/fakes/recordingStore';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { storeWrapper } from '../../test/storeWrapper';
 import { render } from '@testing-library/react';
 import { faStrings } from '../localisation/fa';
 import { DesktopNativeApi } from '../tunnel/desktopNativeApi';
+import { SystemConfigurationException, VpnPermissionNotGranted } from '../tunnel/errors';
+import { installDefaultMethodChannel } from '../tunnel/methodChannel';
+import { mockMethodChannel } from '../tunnel/mockMethodChannel';
 import type { NativeApi } from '../tunnel/nativeApi';
 import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
+import { useServerConnectionFunctions } from './useServerConnectionFunctions';
 
 class FakeDesktopNativeApi extends DesktopNativeApi {
   override readonly installOrbisaServices = vi.fn(async () => {});
@@ -109,4 +113,41 @@ describe('the desktop installation offer in the app dialog', () => {
       logs.restore();
     }
   });
+});
+
+describe('a desktop connect that finds the system misconfigured', () => {
+  function ConnectButton({ buildType }: { buildType: string }) {
+    const { connectToServer } = useServerConnectionFunctions(makeServer(), buildType);
+    return <button onClick={() => void connectToServer()}>connect</button>;
+  }
+
+  it.each([
+    { buildType: 'desktop-native', failure: new SystemConfigurationException(), asks: true },
+    { buildType: 'desktop-native', failure: new VpnPermissionNotGranted(), asks: false },
+    { buildType: 'mock', failure: new SystemConfigurationException(), asks: false },
+  ])(
+    '$buildType, failing with $failure.name, offers the installation: $asks',
+    async ({ buildType, failure, asks }) => {
+      const logs = captureLogs();
+      try {
+        installDefaultMethodChannel(mockMethodChannel);
+        const nativeApi = new FakeDesktopNativeApi();
+        const vpnApi = makeFakeVpnApi({ start: vi.fn(async () => Promise.reject(failure)) });
+        const store = makeRecordingStore({ nativeApi, vpnApi });
+        renderWithProviders(<ConnectButton buildType={buildType} />, { store });
+        await userEvent.click(screen.getByRole('button', { name: 'connect' }));
+        await waitFor(() => expect(vpnApi.start).toHaveBeenCalled());
+        if (asks) {
+          await userEvent.click(await screen.findByRole('button', { name: 'OK' }));
+          await waitFor(() => expect(nativeApi.installOrbisaServices).toHaveBeenCalledTimes(1));
+        } else {
+          await waitFor(() => expect(store.getState().messageInfos.length).toBeGreaterThan(0));
+          // The dialog's code loads on demand, so give a question time to show before judging.
+          await expect(screen.findByRole('alertdialog', {}, { timeout: 300 })).rejects.toThrow();
+        }
+      } finally {
+        logs.restore();
+      }
+    },
+  );
 });

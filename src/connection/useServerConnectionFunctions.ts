@@ -14,6 +14,7 @@ import {
   phoneForgetAndDisconnectFromServer,
   type ConnectionContext,
 } from './serverConnectionOperations';
+import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
 
 const log = unitLog('useServerConnectionFunctions');
 
@@ -64,6 +65,7 @@ export function useServerConnectionFunctions(
   useEffect(() => {
     openLandingPageRef.current = openLandingPage;
   }, [openLandingPage]);
+  const offerServicesInstallation = useDesktopHandleSystemConfigurationError();
 
   return useMemo(() => {
     const context: ConnectionContext = {
@@ -76,6 +78,7 @@ export function useServerConnectionFunctions(
           reportLandingPageFailure(error);
         }
       },
+      offerServicesInstallation: () => void offerServicesInstallation(),
     };
     const variant = connectionVariantFor(buildType);
     return {
@@ -83,5 +86,5 @@ export function useServerConnectionFunctions(
       disconnectFromServer: () => disconnectFromServer(context, server),
       forgetAndDisconnectFromServer: () => variant.forget(context, server),
     };
-  }, [store, server, buildType]);
+  }, [store, server, buildType, offerServicesInstallation]);
 }
