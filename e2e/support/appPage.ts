@@ -11,7 +11,8 @@ export interface DocumentAttributes {
 export class AppPage {
   constructor(readonly page: Page) {}
 
-  readonly startButton = () => this.page.getByRole('button', { name: 'Start using Corvane' });
+  /** The first control of a first run: the language step's English button. */
+  readonly startButton = () => this.page.getByRole('button', { name: 'English', exact: true });
   readonly menuButton = () => this.page.getByRole('button', { name: 'Open navigation' });
   readonly screensList = () => this.page.getByRole('list', { name: 'Screens' });
   readonly banner = () => this.page.getByRole('log');
@@ -20,9 +21,16 @@ export class AppPage {
     await this.page.goto(url);
   }
 
-  /** Leaves the first-run welcome step, so the header and its drawer are shown. */
+  /**
+   * Clicks through a first run in English as a user does: English, Skip to the last slide, its
+   * "Start using Corvane", then "I agree" in the consent; ends once the header is shown.
+   */
   async completeOnboarding(): Promise<void> {
     await this.startButton().click();
+    await this.page.getByRole('button', { name: 'Skip' }).click();
+    const lastSlide = this.page.getByRole('group', { name: '4 / 4' });
+    await lastSlide.getByRole('button', { name: 'Start using Corvane' }).click();
+    await this.page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
     await this.menuButton().waitFor();
   }
 

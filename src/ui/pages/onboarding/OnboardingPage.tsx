@@ -1,32 +1,23 @@
-import { Box, Button } from '@mui/material';
-import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { lazy, Suspense } from 'react';
 import { useOnboardingContext } from '../../startup/OnboardingProvider';
-import { CorvaneLogo } from '../../shell/CorvaneLogo';
-import { ScrollableContent } from '../../shell/ScrollableContent';
+import { OnboardingStepContainer } from './OnboardingStepContainer';
 
-/** The first run: until the onboarding is completed the servers page shows this instead. */
+// Returning users never see the onboarding, so its steps (the carousel, the pictures and the
+// consent) load only when it is shown.
+const OnboardingLanguageStep = lazy(() =>
+  import('./OnboardingLanguageStep').then((m) => ({ default: m.OnboardingLanguageStep })),
+);
+const OnboardingSlidesStep = lazy(() =>
+  import('./OnboardingSlidesStep').then((m) => ({ default: m.OnboardingSlidesStep })),
+);
+
+/** The first run: the language choice until a language is set, then the slides. */
 export function OnboardingPage() {
-  const { setOnboardingCompleted } = useOnboardingContext();
-  const appTitle = useLocalizedMessage('shared.appTitle');
-  const startLabel = useLocalizedMessage('OnboardingSlidesStep.endOnboardingButton');
+  const { isLanguageSet } = useOnboardingContext();
   return (
-    <ScrollableContent>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          padding: 3,
-        }}
-      >
-        <CorvaneLogo label={appTitle} sx={{ maxWidth: '15rem' }} />
-        <Button variant="contained" color="primary" onClick={() => setOnboardingCompleted(true)}>
-          {startLabel}
-        </Button>
-      </Box>
-    </ScrollableContent>
+    // While a step loads, its empty layer already covers the page.
+    <Suspense fallback={<OnboardingStepContainer />}>
+      {isLanguageSet ? <OnboardingSlidesStep /> : <OnboardingLanguageStep />}
+    </Suspense>
   );
 }
