@@ -104,6 +104,14 @@ function parseArguments(argv) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { dir, port } = parseArguments(process.argv.slice(2));
-  const { url } = await serveFolder({ dir, port });
-  console.log(`Serving ${dir} at ${url}`);
+  try {
+    const { url } = await serveFolder({ dir, port });
+    console.log(`Serving ${dir} at ${url}`);
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} is already in use. Choose another with --port <number>, or leave --port out for any free port.`,
+    );
+    process.exitCode = 1;
+  }
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -47,6 +48,25 @@ describe('serveFolder', () => {
       expect((await fetch(new URL('missing.js', served.url))).status).toBe(404);
     } finally {
       await served.close();
+    }
+  });
+});
+
+describe('serve.mjs from the command line', () => {
+  it('names the flag instead of failing with a stack when the asked port is busy', async () => {
+    const holder = await serveFolder({ dir: tmpdir() });
+    try {
+      const port = new URL(holder.url).port;
+      const run = spawnSync(process.execPath, ['scripts/serve.mjs', tmpdir(), '--port', port], {
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toBe(
+        `Port ${port} is already in use. Choose another with --port <number>, or leave --port out for any free port.`,
+      );
+    } finally {
+      await holder.close();
     }
   });
 });
