@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { NavigationBarSide } from '../../standins/phone/phonePlugins';
 import type { PhoneStandinConfig, PhoneReadBack } from '../../standins/phone/phoneScript';
 import type { PhoneStandinControl } from '../../standins/phone/phoneStandin';
 import { startPhoneStandinServer } from '../../standins/phone/server';
@@ -52,5 +53,28 @@ export function phoneStandin(page: Page) {
         return { ...requests, splashHides: counts.splashHides };
       }),
     stoppedTunnels: () => readBack('stoppedTunnels'),
+    statusBarCalls: () => readBack('statusBarCalls'),
+    navigationBarCalls: () => readBack('navigationBarCalls'),
+    exitRequests: () => readBack('exitRequests'),
+    insetWatchers: () => readBack('insetWatchers'),
+    /** Presses the Android back button; true when the app cancelled the platform's default. */
+    pressBackButton: () =>
+      page.evaluate(
+        () => (globalThis as StandinWindow).__corvanePhoneStandin?.fireBackButton() ?? false,
+      ),
+    openKeyboard: (height: number) =>
+      page.evaluate(
+        (value) => (globalThis as StandinWindow).__corvanePhoneStandin?.openKeyboard(value),
+        height,
+      ),
+    closeKeyboard: () =>
+      page.evaluate(() => (globalThis as StandinWindow).__corvanePhoneStandin?.closeKeyboard()),
+    /** Moves the navigation bar to a side of the screen, as when the phone is turned. */
+    placeNavigationBar: (side: NavigationBarSide, thickness: number) =>
+      page.evaluate(
+        ([where, size]) =>
+          (globalThis as StandinWindow).__corvanePhoneStandin?.placeNavigationBar(where, size),
+        [side, thickness] as const,
+      ),
   };
 }

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { Insets } from '../../core/appState';
 import { useAppNavigationBarInsets, useAppPlatformInfo } from '../../core/appStore';
 import type { PlatformInfo } from '../../tunnel/nativeApi';
@@ -35,15 +36,25 @@ const placementBySide = {
   right: { top: 0, bottom: 0, right: 0, width: navigationBarInset('right') },
 } as const satisfies Record<BackdropSide, object>;
 
+// Where a block written for one side ends up once the right-to-left mirroring has run.
+const mirroredSide = {
+  top: 'top',
+  bottom: 'bottom',
+  left: 'right',
+  right: 'left',
+} as const satisfies Record<BackdropSide, BackdropSide>;
+
 /** Opaque blocks so page content never shows through a translucent system bar. */
 export function PlatformNavigationBarBackdrops() {
   const platformInfo = useAppPlatformInfo();
   const navigationBarInsets = useAppNavigationBarInsets();
+  const rightToLeft = useTheme().direction === 'rtl';
   return navigationBarBackdropSides(platformInfo, navigationBarInsets).map((side) => (
     <Box
       key={side}
       aria-hidden
-      data-backdrop-side={side}
+      // Names the screen edge the block covers, in either direction.
+      data-backdrop-side={rightToLeft ? mirroredSide[side] : side}
       sx={{
         position: 'fixed',
         pointerEvents: 'none',
