@@ -5,6 +5,7 @@ import { useAppDispatch, useServers } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { safeAreaInset } from '../../shell/safeArea';
 import { useAddServerModalContext } from '../../startup/AddServerModalProvider';
+import { focusRings } from '../focusRings';
 import { AccessKeyPasteButton } from './AccessKeyPasteButton';
 import { AddServerModalAddButtons } from './AddServerModalAddButtons';
 import { AddServerModalErrorMessage } from './AddServerModalErrorMessage';
@@ -65,12 +66,15 @@ export function AddServerModal() {
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
-          sx: {
-            padding: 0,
-            borderTopLeftRadius: '20px',
-            borderTopRightRadius: '20px',
-            backgroundImage: 'none',
-          },
+          sx: [
+            focusRings,
+            {
+              padding: 0,
+              borderTopLeftRadius: '20px',
+              borderTopRightRadius: '20px',
+              backgroundImage: 'none',
+            },
+          ],
         },
       }}
     >

@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from 
 import { useLocaleCode } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { dialogLabels } from '../dialogLabels';
+import { focusRings } from '../focusRings';
 
 /** A modal question with OK and Cancel; dismissing it counts as Cancel. */
 export function ConfirmationDialog({
@@ -18,7 +19,13 @@ export function ConfirmationDialog({
   const cancel = useLocalizedMessage('shared.cancel');
   const ok = dialogLabels[useLocaleCode()].ok;
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} role="alertdialog" aria-labelledby={textId}>
+    <Dialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      role="alertdialog"
+      aria-labelledby={textId}
+      slotProps={{ paper: { sx: focusRings } }}
+    >
       <DialogContent>
         <DialogContentText id={textId} color="textPrimary">
           {text}
