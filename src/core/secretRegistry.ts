@@ -46,6 +46,53 @@ export function registeredSecretTexts(): readonly string[] {
   return ordered;
 }
 
+/**
+ * Registers the secrets of a tunnel configuration (a parsed record, or the JSON text it was
+ * read from): every `password` member, in the forms it may be quoted in, and a text as a whole.
+ * The rest (cipher names, hosts) is no secret, and hiding it would blank ordinary words.
+ */
+export function registerConfigurationSecrets(configuration: unknown): void {
+  const passwords: string[] = [];
+  const seen = new WeakSet<object>();
+  const visit = (value: unknown, depth: number): void => {
+    if (typeof value === 'string') {
+      const inner = parseJsonObject(value);
+      if (inner !== undefined) visit(inner, depth + 1);
+      return;
+    }
+    if (value === null || typeof value !== 'object' || seen.has(value) || depth > 16) return;
+    seen.add(value);
+    for (const [name, member] of Object.entries(value)) {
+      if (name.toLowerCase() === 'password' && typeof member === 'string') passwords.push(member);
+      else visit(member, depth + 1);
+    }
+  };
+  try {
+    visit(configuration, 0);
+  } catch {
+    // A member that cannot be read cannot be quoted either.
+  }
+  const forms = new Set<string>();
+  if (typeof configuration === 'string') forms.add(configuration.trim());
+  for (const password of passwords) {
+    for (const variant of [password, ...decodedForms(password)]) {
+      forms.add(variant);
+      addEncodedForms(forms, variant);
+    }
+  }
+  registerSecretTexts([...forms].filter((form) => form.length >= MIN_SECRET_LENGTH));
+}
+
+function parseJsonObject(text: string): object | undefined {
+  if (!/^\s*[[{]/.test(text)) return undefined;
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return typeof parsed === 'object' && parsed !== null ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Replaces every registered text inside a text. */
 export function replaceRegisteredSecrets(text: string, marker: string): string {
   if (text.length < MIN_SECRET_LENGTH) return text;
@@ -103,7 +150,7 @@ function parsedForms(trimmed: string): string[] {
     // A legacy key: the whole proxy configuration is one Base64 block where the host stands,
     // perhaps split by "/" (a Base64 letter that ends a URL's host).
     const block = withoutFragment.href.slice('ss://'.length).split('?', 1)[0]!.replace(/\/$/, '');
-    forms.push(block, url.hostname, ...base64CredentialForms(block));
+    forms.push(block, url.hostname, ...base64CredentialForms(block, true));
   }
   if (url.protocol === 'ssconf:' || url.protocol === 'https:') {
     const locationText = withoutFragment.href.replace(/^ssconf:\/\//, 'https://');
@@ -120,11 +167,14 @@ function parsedForms(trimmed: string): string[] {
   return forms.filter((form) => form !== '/' && form !== '');
 }
 
-/** A Base64 block of "method:password" or "method:password@host:port": its texts and the password. */
-function base64CredentialForms(block: string): string[] {
+/**
+ * A Base64 block of "method:password" (user info) or of "method:password@host:port" (a legacy
+ * key, whose host follows the last "@"): its texts and the password alone.
+ */
+function base64CredentialForms(block: string, holdsHost = false): string[] {
   const decoded = decodeBase64Text(safeDecodeURIComponent(block));
   if (decoded === undefined) return [];
-  const at = decoded.lastIndexOf('@');
+  const at = holdsHost ? decoded.lastIndexOf('@') : -1;
   const credentials = at < 0 ? decoded : decoded.slice(0, at);
   const colon = credentials.indexOf(':');
   return colon < 0 ? [decoded] : [decoded, credentials, credentials.slice(colon + 1)];
@@ -177,10 +227,11 @@ function addEncodedForms(forms: Set<string>, text: string): void {
   forms.add(safeEncode(encodeURIComponent, text));
   forms.add(safeEncode(encodeURI, text));
   const json = JSON.stringify(text).slice(1, -1);
-  forms.add(json);
-  forms.add(json.replace(/\//g, '\\/'));
-  // Inside JSON that was itself put into JSON.
-  forms.add(JSON.stringify(json).slice(1, -1));
+  for (const escaped of [json, json.replace(/\//g, '\\/')]) {
+    forms.add(escaped);
+    // Inside JSON that was itself put into JSON.
+    forms.add(JSON.stringify(escaped).slice(1, -1));
+  }
 }
 
 /** The encoders throw on a lone surrogate; such a text is kept as it is. */

@@ -5,7 +5,11 @@
  */
 import type { TunnelConfigJson } from '../core/appState';
 import { REDACTED } from '../core/redact';
-import { decodeBase64Text, registerAccessKey } from '../core/secretRegistry';
+import {
+  decodeBase64Text,
+  registerAccessKey,
+  registerConfigurationSecrets,
+} from '../core/secretRegistry';
 import { InvalidServiceConfiguration, ServerUrlInvalid, SessionProviderError } from './errors';
 import { getDefaultMethodChannel } from './methodChannel';
 
@@ -125,6 +129,8 @@ export async function parseTunnelConfig(configText: string): Promise<TunnelConfi
   let parsed: unknown;
   try {
     parsed = JSON.parse(answer);
+    // The client's password may be quoted by any later failure (of the tunnel start, say).
+    registerConfigurationSecrets(parsed);
   } catch {
     // The engine's message quotes the start of the text, which is a tunnel configuration.
     throw new SyntaxError('the tunnel configuration is not valid JSON');
@@ -140,6 +146,8 @@ export async function fetchTunnelConfig(location: URL | string): Promise<TunnelC
   const fetched = await getDefaultMethodChannel().invokeMethod('FetchResource', String(location));
   const configText = fetched.trim();
   if (configText === '') throw new InvalidServiceConfiguration(EMPTY_DYNAMIC_CONFIG_MESSAGE);
+  // Before the native parser sees it: a failure of the parser may quote the text or its password.
+  registerConfigurationSecrets(configText);
   try {
     return await parseTunnelConfig(configText);
   } catch (error) {
