@@ -1,6 +1,8 @@
 import { lazy, Suspense, useId } from 'react';
 import { Box, Container, Typography } from '@mui/material';
 import { useServers, useStrings } from '../../../core/appStore';
+import { useAndroidExitAppOnBackButton } from '../../chrome/useAndroidExitAppOnBackButton';
+import { useDesktopUpdate } from '../../chrome/useDesktopUpdate';
 import { useAutoConnectModal } from '../../dialogs/autoConnect/useAutoConnectModal';
 import { useOnboardingContext } from '../../startup/OnboardingProvider';
 import { ScrollableContent } from '../../shell/ScrollableContent';
@@ -28,8 +30,8 @@ const AutoConnectModal = lazy(() =>
 
 /** The home screen: the saved servers as cards, or the first run until it is completed. */
 export function ServersPage() {
-  // hook point: useAndroidExitAppOnBackButton();
-  // hook point: useDesktopUpdate();
+  useAndroidExitAppOnBackButton();
+  useDesktopUpdate();
   const { autoConnectModalOpen, openAutoConnectModalIfNeeded, closeAutoConnectModal } =
     useAutoConnectModal();
   const { onboardingCompleted } = useOnboardingContext();
