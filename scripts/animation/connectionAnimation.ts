@@ -321,6 +321,8 @@ export interface ImageLayer {
   ind: number;
   ty: 2;
   nm: string;
+  /** The class the player gives the layer's SVG group, so a test can find a part. */
+  cl: string;
   refId: string;
   sr: 1;
   ks: { o: Property; r: Property; p: Property; a: Property; s: Property };
@@ -367,6 +369,7 @@ export function buildConnectionAnimation(): ConnectionAnimationData {
       ind: index + 1,
       ty: 2,
       nm: placement.name,
+      cl: `mascot-${placement.name.replace(/ /g, '-')}`,
       refId: drawing.id,
       sr: 1,
       ks: {

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { formatIsolatedMessage } from '../../localisation/bidi';
 import { useMessageInfos, useStrings } from '../../core/appStore';
 import { safeAreaInset } from './safeArea';
+import { colors } from './theme';
 import { MESSAGE_BANNER_STEP_MS, useMessageBanner } from './useMessageBanner';
 
 export const MESSAGE_BANNER_HEIGHT = '3.75rem';
@@ -33,6 +34,8 @@ export function MessageModal() {
         paddingX: 2,
         bgcolor: 'info.main',
         color: 'info.contrastText',
+        // White on the dark scheme's lighter blue is too faint for caption-sized text.
+        ...theme.applyStyles('dark', { color: colors.darkModeBackground }),
         zIndex: MESSAGE_BANNER_Z_INDEX,
         transition: `all ${MESSAGE_BANNER_STEP_MS}ms linear`,
         bottom: open ? safeAreaInset('bottom') : `calc(-1 * ${MESSAGE_BANNER_HEIGHT})`,

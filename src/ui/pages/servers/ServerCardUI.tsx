@@ -1,5 +1,5 @@
 import { useId, type Ref } from 'react';
-import { Box, Button, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Typography, type SxProps, type Theme } from '@mui/material';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { Server } from '../../../core/appState';
 import { useAppActiveServerInfo, useStrings } from '../../../core/appStore';
@@ -36,13 +36,13 @@ function backgroundSx(background: CardBackground): SxProps<Theme> {
   switch (background) {
     case 'backgroundServerCardConnected':
     case 'backgroundSecondary':
-      return (theme) => ({ bgcolor: (theme.vars ?? theme).palette[background].main });
-    case 'kitCard':
       return (theme) => ({
-        bgcolor: (theme.vars ?? theme).palette.background.paper,
-        // The kit's raised-surface tint of the dark scheme, as on its own cards.
-        backgroundImage: theme.vars?.overlays[1] ?? 'none',
+        bgcolor: (theme.vars ?? theme).palette[background].main,
+        boxShadow: 'none',
       });
+    case 'kitCard':
+      // The kit's own card surface (raised and tinted in the dark scheme).
+      return {};
     default: {
       const unknown: never = background;
       throw new Error(`unknown card background ${String(unknown)}`);
@@ -59,7 +59,14 @@ function BestForSocialMediaButton({ onClick, label }: { onClick: () => void; lab
       startIcon={<InfoOutlinedIcon />}
       onClick={onClick}
       sx={[
-        { maxWidth: '100%', minWidth: 0, textTransform: 'none', alignSelf: 'inherit' },
+        (theme) => ({
+          maxWidth: '100%',
+          minWidth: 0,
+          textTransform: 'none',
+          // The plain secondary blue is too faint for small text on the card's grey.
+          color: (theme.vars ?? theme).palette.secondary.dark,
+          ...theme.applyStyles('dark', { color: (theme.vars ?? theme).palette.secondary.light }),
+        }),
         focusRing,
       ]}
     >
@@ -152,7 +159,7 @@ export function ServerCardUI({
   );
 
   return (
-    <Box
+    <Card
       component="li"
       ref={cardRef}
       aria-labelledby={nameId}
@@ -223,6 +230,6 @@ export function ServerCardUI({
         </>
       )}
       {hasMenu && <MoreIconAndMenu server={server} />}
-    </Box>
+    </Card>
   );
 }
