@@ -4,6 +4,7 @@ import { REDACTED, redactText } from './redact';
 import {
   forgetRegisteredSecrets,
   registerAccessKey,
+  registerConfigurationSecrets,
   registerSecretTexts,
   registeredSecretTexts,
 } from './secretRegistry';
@@ -147,6 +148,39 @@ describe('the secret registry', () => {
     registerSecretTexts(['host.example', `ss://${PW}@host.example:1`, 'exam']);
     expect(registeredSecretTexts()).toEqual([`ss://${PW}@host.example:1`, 'host.example', 'exam']);
     expect(redactText(`at ss://${PW}@host.example:1 now`)).toBe(`at ${REDACTED} now`);
+  });
+
+  it('leaves the cipher name of a key and of a configuration readable', () => {
+    registerAccessKey(`ss://chacha20-ietf-poly1305:${PW}@10.0.0.1:1`);
+    registerAccessKey(`ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.2:2`);
+    registerConfigurationSecrets({ client: { method: 'aes-128-gcm', password: PW } });
+    expect(redactText('cipher chacha20-ietf-poly1305, aes-256-gcm or aes-128-gcm')).toBe(
+      'cipher chacha20-ietf-poly1305, aes-256-gcm or aes-128-gcm',
+    );
+  });
+
+  it.each([
+    ['a parsed configuration', { client: { method: 'aes-128-gcm', password: PW, host: 'h' } }],
+    ['a fetched configuration text', JSON.stringify({ server: 'h', Password: PW })],
+    [
+      'a text holding JSON holding JSON',
+      JSON.stringify({ inner: JSON.stringify({ password: PW }) }),
+    ],
+  ])('registers the password of %s in the forms it may be quoted in', (_name, configuration) => {
+    registerConfigurationSecrets(configuration);
+    for (const echo of [PW, encodeURIComponent(PW), JSON.stringify({ note: `pw ${PW}` })]) {
+      expect(redactText(`native: ${echo}`)).not.toContain(PW);
+    }
+  });
+
+  it('registers a fetched configuration text as a whole', () => {
+    const text = ' {"server":"h.example","method":"aes-128-gcm"} ';
+    registerConfigurationSecrets(text);
+    expect(redactText(`cannot parse {"server":"h.example","method":"aes-128-gcm"}`)).toBe(
+      `cannot parse ${REDACTED}`,
+    );
+    // Its members alone stay readable: they are no secret.
+    expect(redactText('h.example uses aes-128-gcm')).toBe('h.example uses aes-128-gcm');
   });
 
   it('registers a key that is no URL as it was typed and trimmed', () => {

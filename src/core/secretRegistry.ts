@@ -141,10 +141,13 @@ function parsedForms(trimmed: string): string[] {
   const withoutFragment = new URL(url.href);
   withoutFragment.hash = '';
   forms.push(withoutFragment.href);
-  if (url.username !== '' || url.password !== '') {
-    forms.push(url.username, url.password);
-    forms.push(url.password === '' ? url.username : `${url.username}:${url.password}`);
-    forms.push(...base64CredentialForms(url.username));
+  if (url.password !== '') {
+    // "method:password" or "user:password": the name before the colon is no secret (a cipher
+    // name, say), and hiding it alone would blank it in every line.
+    forms.push(url.password, `${url.username}:${url.password}`);
+  } else if (url.username !== '') {
+    // User info without a colon is one Base64 block of "method:password".
+    forms.push(url.username, ...base64CredentialForms(url.username));
   }
   if (url.protocol === 'ss:' && url.username === '' && url.password === '') {
     // A legacy key: the whole proxy configuration is one Base64 block where the host stands,

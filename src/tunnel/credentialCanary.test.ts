@@ -227,7 +227,6 @@ describe.each([
   afterEach(() => {
     removeFakePlatformGlobals();
     forgetRegisteredSecrets();
-    vi.restoreAllMocks();
   });
 
   it('never reaches the console', async () => {
@@ -236,11 +235,13 @@ describe.each([
         // Each run starts with nothing registered: the connect path must register the key itself.
         forgetRegisteredSecrets();
         const printed: unknown[][] = [];
-        for (const level of ['log', 'debug', 'info', 'warn', 'error', 'groupCollapsed'] as const) {
-          vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-            printed.push(args);
-          });
-        }
+        // Only these spies are undone afterwards: whatever the test set-up spies on stays.
+        const spies = (['log', 'debug', 'info', 'warn', 'error', 'groupCollapsed'] as const).map(
+          (level) =>
+            vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+              printed.push(args);
+            }),
+        );
         const captured = captureLogs();
         // The real console sink behind the capture: what the console is handed is checked too.
         const previous = setLogSink({
@@ -263,7 +264,7 @@ describe.each([
         } finally {
           setLogSink(previous);
           captured.restore();
-          vi.restoreAllMocks();
+          for (const spy of spies) spy.mockRestore();
         }
         const lines = [...captured.text().split('\n'), ...consoleText(printed).split('\n')];
         expect(printed.length).toBeGreaterThan(0);
