@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
+import { buildDefinesFor } from '../build-defines';
 import { enStrings } from '../src/localisation/en';
 import {
   buildAgainstLocalServices,
@@ -87,6 +89,27 @@ describe('a newcomer’s first run', () => {
         .getByRole('heading', { name: enStrings.ServersPage.serversMenuItem })
         .waitFor({ state: 'attached' });
       await session.app.menuButton().waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await session.finish();
+    }
+  });
+
+  it('npm start once more: a page that kept its guest identity from an earlier start keeps it, with no console error', async () => {
+    const session = await openSession(browser, startSecrets());
+    const errors = consoleErrors(session.page);
+    const { cognitoIdentityPoolId } = buildDefinesFor('mock', {});
+    const earlierId = `us-east-1:${randomUUID()}`;
+    try {
+      await AppPage.seedStorage(session.page, {
+        onboardingCompleted: 'true',
+        [`cognitoIdentityId.${cognitoIdentityPoolId}`]: earlierId,
+      });
+      await session.app.goto(served.mock!.url);
+      await session.app.menuButton().waitFor();
+      await expect
+        .poll(() => session.app.storeState<string | false>('cognitoIdentityId'))
+        .toBe(earlierId);
       expect(errors).toEqual([]);
     } finally {
       await session.finish();

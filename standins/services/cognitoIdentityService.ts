@@ -36,6 +36,12 @@ export interface RecordedCognitoRequest {
 export interface CognitoIdentityServiceOptions extends HttpServiceOptions {
   /** Pools the service knows; absent: any pool id of the form region:uuid. */
   identityPoolIds?: string[];
+  /**
+   * Also answers for a well-formed identity id that this service never handed out, as a pool
+   * that keeps its identities answers for one handed out in an earlier run. The start scripts'
+   * service does, so that a page which kept its id from the last start is not refused.
+   */
+  knowsEarlierIdentities?: boolean;
 }
 
 function errorAnswer(status: number, type: string, message: string): ServiceAnswer {
@@ -61,6 +67,8 @@ function memberText(body: unknown, name: string): string | undefined {
 }
 
 const poolIdPattern = /^[a-z]{2}(-[a-z]+)+-\d:[0-9a-f-]{36}$/;
+/** Identity ids have the pool id's form: the region, a colon and a UUID. */
+const identityIdPattern = poolIdPattern;
 
 export async function startCognitoIdentityService(options: CognitoIdentityServiceOptions = {}) {
   const requests: RecordedCognitoRequest[] = [];
@@ -117,6 +125,14 @@ export async function startCognitoIdentityService(options: CognitoIdentityServic
         const failed = scriptedFailure(target);
         if (failed) return failed;
         const identityId = memberText(body, 'IdentityId');
+        if (
+          identityId &&
+          !identities.has(identityId) &&
+          options.knowsEarlierIdentities &&
+          identityIdPattern.test(identityId)
+        ) {
+          identities.set(identityId, 'an earlier run');
+        }
         if (!identityId || !identities.has(identityId)) {
           return errorAnswer(400, 'ResourceNotFoundException', 'Identity not found');
         }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -194,6 +195,28 @@ describe('the local services of the start scripts', () => {
     const { IdentityId } = (await idAnswer.json()) as { IdentityId: string };
     const credentials = await call(GET_CREDENTIALS_TARGET, { IdentityId });
     expect(credentials.status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'a well-formed id of an earlier run',
+      identityId: `us-east-1:${randomUUID()}`,
+      status: 200,
+    },
+    { name: 'a malformed id', identityId: 'us-east-1:not-a-uuid', status: 400 },
+  ])('answer the credentials for $name with $status', async ({ identityId, status }) => {
+    const answer = await fetch(services.identityServiceUrl, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-amz-json-1.1',
+        'X-Amz-Target': GET_CREDENTIALS_TARGET,
+      },
+      body: JSON.stringify({ IdentityId: identityId }),
+    });
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(((await answer.json()) as { IdentityId: string }).IdentityId).toBe(identityId);
+    }
   });
 
   it('keep running past the moment a limit of none would fire', async () => {

@@ -74,7 +74,10 @@ export interface LocalServices {
 
 /** Starts the stand-ins with no lifetime limit: they run as long as the start script runs. */
 export async function startLocalServices(): Promise<LocalServices> {
-  const identity = await startCognitoIdentityService({ lifetimeMs: null });
+  const identity = await startCognitoIdentityService({
+    lifetimeMs: null,
+    knowsEarlierIdentities: true,
+  });
   const defaultServerConfig = localDefaultServerConfig();
   let config;
   try {
