@@ -29,7 +29,6 @@ describe('LicensesPage', () => {
       expect(block.textContent).toBe(testContent);
       expect(block).toHaveAttribute('dir', 'ltr');
       expect(block).toHaveStyle({
-        direction: 'ltr',
         whiteSpace: 'pre-wrap',
         fontSize: '0.7rem',
         fontWeight: '500',

@@ -8,14 +8,16 @@ export function LicensesPage() {
     <ScrollableContent>
       <Box
         component="pre"
+        // The attribute, not a style: the Persian layout's mirroring would turn a "direction" style
+        // around.
         dir="ltr"
         lang="en"
+        // Focusable, so that the page can be scrolled from the keyboard: it holds no other control.
+        tabIndex={0}
         sx={{
           margin: 0,
           width: '100%',
           padding: '1.5rem',
-          direction: 'ltr',
-          textAlign: 'left',
           fontFamily: 'inherit',
           fontSize: '0.7rem',
           fontWeight: 500,
@@ -23,6 +25,11 @@ export function LicensesPage() {
           color: 'text.primary',
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
+          '&:focus-visible': {
+            outline: '2px solid',
+            outlineColor: 'secondary.main',
+            outlineOffset: '-2px',
+          },
         }}
       >
         {LicensesContent}
