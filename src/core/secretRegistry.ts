@@ -16,6 +16,8 @@ const registeredKeys = new Set<string>();
 const secretTexts = new Set<string>();
 /** The registered texts, longest first; rebuilt after a registration. */
 let ordered: readonly string[] | null = null;
+/** Finds whether a text holds any registered text at all: most logged texts hold none. */
+let anySecret: RegExp | null = null;
 
 /**
  * Registers an access key (any text a user pasted or the app received as a key). Cheap when the
@@ -24,7 +26,12 @@ let ordered: readonly string[] | null = null;
 export function registerAccessKey(accessKey: string): void {
   if (registeredKeys.has(accessKey)) return;
   registeredKeys.add(accessKey);
-  registerSecretTexts(accessKeySecretForms(accessKey));
+  try {
+    registerSecretTexts(accessKeySecretForms(accessKey));
+  } catch {
+    // Whatever the text holds, its own forms are still hidden.
+    registerSecretTexts([accessKey, accessKey.trim()]);
+  }
 }
 
 export function registerAccessKeys(accessKeys: Iterable<string>): void {
@@ -37,6 +44,7 @@ export function registerSecretTexts(texts: Iterable<string>): void {
     if (text.length < MIN_SECRET_LENGTH || secretTexts.has(text)) continue;
     secretTexts.add(text);
     ordered = null;
+    anySecret = null;
   }
 }
 
@@ -95,7 +103,11 @@ function parseJsonObject(text: string): object | undefined {
 
 /** Replaces every registered text inside a text. */
 export function replaceRegisteredSecrets(text: string, marker: string): string {
-  if (text.length < MIN_SECRET_LENGTH) return text;
+  if (text.length < MIN_SECRET_LENGTH || secretTexts.size === 0) return text;
+  anySecret ??= new RegExp(registeredSecretTexts().map(escapeForPattern).join('|'));
+  if (!anySecret.test(text)) return text;
+  // Replaced one by one, longest first: a single pass would leave the rest of a longer secret
+  // that overlaps a shorter one found first.
   let result = text;
   for (const secret of registeredSecretTexts()) {
     if (result.includes(secret)) result = result.split(secret).join(marker);
@@ -103,11 +115,16 @@ export function replaceRegisteredSecrets(text: string, marker: string): string {
   return result;
 }
 
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
 /** Empties the registry; tests use it to prove that a path registers its own keys. */
 export function forgetRegisteredSecrets(): void {
   registeredKeys.clear();
   secretTexts.clear();
   ordered = null;
+  anySecret = null;
 }
 
 /**

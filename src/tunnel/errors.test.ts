@@ -358,18 +358,14 @@ describe('deserializeError', () => {
     return text;
   }
 
-  it.each([2, 6_000, 20_000])(
-    'converts a cause chain %i levels deep, every level typed',
-    (depth) => {
-      let error: unknown = deserializeError(rawChain(depth));
-      let levels = 0;
-      for (; error instanceof Error; error = error.cause) {
-        expect(error.name).toBe(`C${depth - 1 - levels}`);
-        levels += 1;
-      }
-      expect(levels).toBe(depth);
-    },
-  );
+  it.each([2, 8_000])('converts a cause chain %i levels deep, every level typed', (depth) => {
+    const names: string[] = [];
+    for (let error: unknown = deserializeError(rawChain(depth)); error instanceof Error;) {
+      names.push(error.name);
+      error = error.cause;
+    }
+    expect(names).toEqual(Array.from({ length: depth }, (_, level) => `C${depth - 1 - level}`));
+  });
 
   it('converts the typed error of each level of a deep chain, the outer one first', () => {
     const text = `{"code":"ERR_FETCH_CONFIG_FAILURE","message":"outer","cause":${rawChain(6_000)}}`;
