@@ -7,7 +7,6 @@ import { e2eBuildDir, phoneDefaultAccessKey, savedServer } from './support/fixtu
 import { openSession, type SessionOptions } from './support/session';
 import { phoneStandin, startPhoneServer, type PhoneServer } from './support/phone';
 import type { PhoneStandinConfig } from '../standins/phone/phoneScript';
-import type { PlatformInfo } from '../src/tunnel/nativeApi';
 
 let browser: Browser;
 let phone: PhoneServer;
@@ -298,11 +297,16 @@ describe('platform chrome on the phone stand-in', () => {
     }
   });
 
-  it.each<{ device: string; platform: PlatformInfo; loads: boolean }>([
-    { device: 'Android', platform: { primary: 'android' }, loads: true },
-    { device: 'an iPhone', platform: { primary: 'apple', secondary: 'ios' }, loads: false },
-  ])('on $device the custom scrollbars load on demand: $loads', async ({ platform, loads }) => {
-    const { session } = await openPhone({ ...androidPhone, platform });
+  it('on Android the custom scrollbars arrive after the first screen, scroll the page and take the secondary text colour', async () => {
+    // Enough servers that the list overflows the screen.
+    const servers = Array.from({ length: 12 }, (_, index) => ({
+      ...savedServer,
+      id: `${savedServer.id.slice(0, -2)}${String(index).padStart(2, '0')}`,
+      name: `Server ${index + 1}`,
+    }));
+    const { session, standin } = await openPhone(androidPhone, {
+      storage: { ...onboarded, servers_v1: JSON.stringify(servers) },
+    });
     try {
       const { page, app } = session;
       const scripts: string[] = [];
@@ -311,20 +315,66 @@ describe('platform chrome on the phone stand-in', () => {
       });
       await app.goto(phone.url);
       await app.menuButton().waitFor();
-      const attached = page.locator('[data-overlayscrollbars-viewport]');
-      if (loads) {
-        await attached.first().waitFor();
-        const chunk = scripts.find((path) => path.includes('overlayScrollbarsLibrary'));
-        expect(chunk).toBeDefined();
-        // The chunk came after the first screen's own script.
-        expect(scripts.indexOf(chunk!)).toBeGreaterThan(0);
-        // Its handle takes the secondary text colour.
-        await page.locator('.corvane-scrollbar-handle').first().waitFor({ state: 'attached' });
-      } else {
-        await page.waitForTimeout(500);
-        expect(await attached.count()).toBe(0);
-        expect(scripts.filter((path) => path.includes('overlayScrollbarsLibrary'))).toEqual([]);
-      }
+      const viewport = page.locator('[data-overlayscrollbars-viewport]');
+      await viewport.first().waitFor();
+      const chunk = scripts.find((path) => path.includes('overlayScrollbarsLibrary'));
+      expect(chunk).toBeDefined();
+      expect(scripts.indexOf(chunk!)).toBeGreaterThan(0);
+      // The splash request runs again when the library arrives (without effect).
+      await expect.poll(async () => (await standin.requestsSoFar())?.splashHides).toBe(2);
+
+      expect(await viewport.count()).toBe(1);
+      await viewport.hover();
+      await page.mouse.wheel(0, 600);
+      await expect.poll(() => viewport.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      const handleColour = await page
+        .locator('.os-scrollbar-vertical .corvane-scrollbar-handle')
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
+      expect(handleColour).toBe('rgba(0, 0, 0, 0.6)');
+    } finally {
+      await session.finish();
+    }
+  });
+
+  it('on an iPhone the custom-scrollbar module is never asked for', async () => {
+    const { session, standin } = await openPhone(iPhone);
+    try {
+      const { page, app } = session;
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+      await app.goto(phone.url);
+      await app.menuButton().waitFor();
+      // The module would be asked for in the first render's effects, before the splash goes.
+      await expect.poll(async () => (await standin.requestsSoFar())?.splashHides).toBe(1);
+      expect(await app.storeState('scrollbarsLibrary')).toBe(false);
+      expect(await page.locator('[data-overlayscrollbars-viewport]').count()).toBe(0);
+      expect(scripts.filter((path) => path.includes('overlayScrollbarsLibrary'))).toEqual([]);
+    } finally {
+      await session.finish();
+    }
+  });
+
+  it('on a Mac the top backdrop exists only while the top navigation-bar inset is above 0', async () => {
+    const { session, standin } = await openPhone({
+      ...androidPhone,
+      platform: { primary: 'apple', secondary: 'macos' },
+      insets: { tappableElement: { top: 28, left: 0, right: 0, bottom: 0 } },
+    });
+    try {
+      const { page, app } = session;
+      await app.goto(phone.url);
+      await app.menuButton().waitFor();
+      await expect
+        .poll(() => boxOf(page, '[data-backdrop-side="top"]'))
+        .toEqual({ x: 0, y: 0, width: page.viewportSize()!.width, height: 28 });
+      expect(await page.locator('[data-backdrop-side]').count()).toBe(1);
+      await standin.placeNavigationBar('top', 0);
+      await expect.poll(() => page.locator('[data-backdrop-side]').count()).toBe(0);
+      // No bar of its own to colour.
+      expect(await standin.statusBarCalls()).toEqual([]);
+      expect(await standin.navigationBarCalls()).toEqual([]);
     } finally {
       await session.finish();
     }
