@@ -29,7 +29,8 @@ const startBuildDir = (buildType: StartBuildType) => `${e2eBuildRoot}/start/${bu
 
 beforeAll(async () => {
   browser = await launchChromium();
-  services = await startLocalServices();
+  // Any free ports: a developer's running start may hold the usual ones.
+  services = await startLocalServices({ identity: 0, config: 0 });
   // Built every run, never reused: each build names the ports of this run's services.
   for (const buildType of ['mock', 'mobile-native', 'desktop-native'] as const) {
     await buildAgainstLocalServices(buildType, services.buildEnv, startBuildDir(buildType));

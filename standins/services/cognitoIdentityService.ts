@@ -151,7 +151,10 @@ export async function startCognitoIdentityService(options: CognitoIdentityServic
     }
   };
 
-  const service = await startHttpService(handle, { lifetimeMs: options.lifetimeMs });
+  const service = await startHttpService(handle, {
+    lifetimeMs: options.lifetimeMs,
+    port: options.port,
+  });
   return {
     url: service.url,
     close: service.close,

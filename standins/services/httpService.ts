@@ -38,6 +38,8 @@ export interface HttpService {
 export interface HttpServiceOptions {
   /** Null: no limit, for the stand-ins that a start script runs for as long as it runs. */
   lifetimeMs?: number | null;
+  /** A port to try first; when it is busy, any free one. Absent or 0: any free port. */
+  port?: number;
 }
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -80,7 +82,7 @@ function flatHeaders(request: IncomingMessage): Record<string, string> {
 
 export async function startHttpService(
   handle: (request: ServiceRequest) => ServiceAnswer | Promise<ServiceAnswer>,
-  { lifetimeMs = DEFAULT_LIFETIME_MS }: HttpServiceOptions = {},
+  { lifetimeMs = DEFAULT_LIFETIME_MS, port: preferredPort = 0 }: HttpServiceOptions = {},
 ): Promise<HttpService> {
   const sockets = new Set<Socket>();
   const server = createServer(async (request: IncomingMessage, response: ServerResponse) => {
@@ -118,10 +120,20 @@ export async function startHttpService(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  try {
+    await listen(preferredPort);
+  } catch (error) {
+    if (preferredPort === 0 || (error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    await listen(0);
+  }
   const { port } = server.address() as AddressInfo;
 
   let closing: Promise<void> | null = null;

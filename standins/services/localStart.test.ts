@@ -120,6 +120,25 @@ describe('claimBuildDir', () => {
   });
 });
 
+describe('the services’ ports', () => {
+  it('are the asked ones when free, and free ones when those are busy', async () => {
+    const busy = await busyPort();
+    const freed = await busyPort();
+    await new Promise((resolve) => servers.pop()!.close(resolve));
+    const services = await startLocalServices({ identity: freed, config: busy });
+    try {
+      expect(services.identityServiceUrl).toBe(`http://127.0.0.1:${freed}`);
+      expect(services.configServerUrl).not.toBe(`http://127.0.0.1:${busy}`);
+      expect(services.defaultAccessKey).toBe(
+        `${services.configServerUrl.replace(/^http:/, 'ssconf:')}${DEFAULT_CONFIG_PATH}`,
+      );
+      expect((await fetch(`${services.configServerUrl}${DEFAULT_CONFIG_PATH}`)).status).toBe(200);
+    } finally {
+      await services.close();
+    }
+  });
+});
+
 describe('parseStartArguments', () => {
   it.each([
     { args: ['mock'], parsed: { buildType: 'mock', port: undefined } },
@@ -148,7 +167,8 @@ describe('parseStartArguments', () => {
 describe('the local services of the start scripts', () => {
   let services: LocalServices;
   beforeAll(async () => {
-    services = await startLocalServices();
+    // Any free ports: a developer's running start may hold the usual ones.
+    services = await startLocalServices({ identity: 0, config: 0 });
   });
   afterAll(() => services.close());
 

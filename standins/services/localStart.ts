@@ -72,18 +72,28 @@ export interface LocalServices {
   close(): Promise<void>;
 }
 
+/**
+ * The ports the services try first. Fixed ports keep the default key the same from one start to
+ * the next, so the page's saved default server (its name, its cached configuration) is kept
+ * rather than replaced by a new one; when a port is busy the service takes a free one.
+ */
+export const preferredServicePorts = { identity: 8070, config: 8071 } as const;
+
 /** Starts the stand-ins with no lifetime limit: they run as long as the start script runs. */
-export async function startLocalServices(): Promise<LocalServices> {
+export async function startLocalServices(
+  ports: { identity: number; config: number } = preferredServicePorts,
+): Promise<LocalServices> {
   const identity = await startCognitoIdentityService({
     lifetimeMs: null,
     knowsEarlierIdentities: true,
+    port: ports.identity,
   });
   const defaultServerConfig = localDefaultServerConfig();
   let config;
   try {
     config = await startConfigServer(
       { [DEFAULT_CONFIG_PATH]: defaultServerConfig },
-      { lifetimeMs: null },
+      { lifetimeMs: null, port: ports.config },
     );
   } catch (error) {
     await identity.close();
