@@ -16,7 +16,7 @@ const log = unitLog('useNativeInsets');
 export type InsetWatcherKind = 'safeArea' | 'navigationBar';
 
 /** What each watcher covers and which action carries its inset sets. */
-export const insetWatcherSpecs = {
+export const insetWatcherSetups = {
   safeArea: {
     areas: ['displayCutout', 'systemBars', 'ime'],
     includeRoundedCorners: true,
@@ -80,13 +80,13 @@ function trackInsets(dispatch: AppDispatch): () => void {
   const attached: { kind: InsetWatcherKind; watcher: InsetWatcher }[] = [];
 
   const createAndListen = async (kind: InsetWatcherKind): Promise<boolean> => {
-    const spec = insetWatcherSpecs[kind];
+    const setup = insetWatcherSetups[kind];
     let watcher: InsetWatcher;
     try {
       if (!plugin) throw new Error('insets plugin is not available');
       watcher = await plugin.create({
-        areas: [...spec.areas],
-        includeRoundedCorners: spec.includeRoundedCorners,
+        areas: [...setup.areas],
+        includeRoundedCorners: setup.includeRoundedCorners,
       });
     } catch (failure) {
       log.error(`Failed to create the ${kind} inset watcher`, deserializeError(failure));
@@ -97,9 +97,9 @@ function trackInsets(dispatch: AppDispatch): () => void {
       watcher.release();
       return false;
     }
-    const listener = (insets: Insets) => dispatch(spec.toAction({ ...insets }));
+    const listener = (insets: Insets) => dispatch(setup.toAction({ ...insets }));
     hold(kind, { watcher, listener });
-    dispatch(spec.toAction({ ...watcher.getInsets() }));
+    dispatch(setup.toAction({ ...watcher.getInsets() }));
     watcher.addListener(listener);
     attached.push({ kind, watcher });
     return true;
