@@ -226,73 +226,87 @@ describe('the first run in a real browser', () => {
     }
   });
 
-  it('can be completed by keyboard alone, with the focus always shown', async () => {
-    const session = await openSession(browser);
-    const { page } = session;
-    const focused = () =>
-      page.evaluate(() => {
-        const element = document.activeElement as HTMLElement | null;
-        if (!element || element === document.body) return null;
-        const style = getComputedStyle(element);
-        const rect = element.getBoundingClientRect();
-        return {
-          name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
-          ring:
-            element.matches(':focus-visible') &&
-            (style.outlineStyle !== 'none' || element.classList.contains('Mui-focusVisible')),
-          onScreen: rect.width > 1 && rect.height > 1,
-        };
-      });
-    /** Tabs until the named control has the focus; fails after a full round. */
-    const tabTo = async (name: string) => {
-      for (let press = 0; press < 25; press += 1) {
-        await page.keyboard.press('Tab');
-        const now = await focused();
-        if (now?.name === name) return now;
+  it.each(['en', 'fa'] as const)(
+    'in %s can be completed by keyboard alone, with the focus always shown',
+    async (language) => {
+      const strings = catalogues[language];
+      const session = await openSession(browser);
+      const { page } = session;
+      const focused = () =>
+        page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          if (!element || element === document.body) return null;
+          const style = getComputedStyle(element);
+          const rect = element.getBoundingClientRect();
+          return {
+            name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+            ring:
+              element.matches(':focus-visible') &&
+              (style.outlineStyle !== 'none' || element.classList.contains('Mui-focusVisible')),
+            onScreen: rect.width > 1 && rect.height > 1,
+          };
+        });
+      /** Tabs until the named control has the focus; fails after a full round. */
+      const tabTo = async (name: string) => {
+        for (let press = 0; press < 25; press += 1) {
+          await page.keyboard.press('Tab');
+          const now = await focused();
+          if (now?.name === name) return now;
+        }
+        throw new Error(`"${name}" is not reachable by Tab`);
+      };
+      try {
+        if (language === 'fa') await AppPage.seedStorage(page, { language });
+        await openBuild.mock(page);
+        if (language === 'en') {
+          await page.getByRole('heading', { name: 'Please select your language' }).waitFor();
+          expect(await tabTo('English')).toEqual({ name: 'English', ring: true, onScreen: true });
+          await page.keyboard.press('Enter');
+        }
+        await page
+          .getByRole('heading', { name: strings.OnboardingSlidesStep.onboardingSlide1.title })
+          .waitFor();
+
+        expect((await tabTo(strings.OnboardingSlidesStep.onboardingSkip)).ring).toBe(true);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => shownSlide(page)).toBe('4 / 4');
+        // The focus moves on to the way forward rather than vanishing with Skip.
+        expect(await focused()).toMatchObject({
+          name: strings.OnboardingSlidesStep.endOnboardingButton,
+          ring: true,
+        });
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor();
+        expect((await tabTo(strings.PermissionDialog.readMoreButton)).ring).toBe(true);
+        expect((await tabTo(strings.shared.cancel)).ring).toBe(true);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+
+        // Every bullet is in the tab order and moves the carousel.
+        for (const bullet of ['Go to slide 1', 'Go to slide 2', 'Go to slide 3'])
+          expect((await tabTo(bullet)).ring).toBe(true);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => shownSlide(page)).toBe('3 / 4');
+        await page
+          .getByRole('button', { name: strings.OnboardingSlidesStep.onboardingSkip })
+          .waitFor();
+        // After the bullets comes the end button hidden from sight, which shows itself when focused.
+        expect(await tabTo('Start using Corvane')).toEqual({
+          name: 'Start using Corvane',
+          ring: true,
+          onScreen: true,
+        });
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        expect((await tabTo(strings.PermissionDialog.agreeButton)).ring).toBe(true);
+        await page.keyboard.press('Enter');
+        await page
+          .getByRole('button', { name: strings.HeaderMainPageContent.menuButtonAllyLabel })
+          .waitFor();
+      } finally {
+        await session.finish();
       }
-      throw new Error(`"${name}" is not reachable by Tab`);
-    };
-    try {
-      await openBuild.mock(page);
-      await page.getByRole('heading', { name: 'Please select your language' }).waitFor();
-      expect(await tabTo('English')).toEqual({ name: 'English', ring: true, onScreen: true });
-      await page.keyboard.press('Enter');
-      await page
-        .getByRole('heading', { name: enStrings.OnboardingSlidesStep.onboardingSlide1.title })
-        .waitFor();
-
-      expect((await tabTo('Skip')).ring).toBe(true);
-      await page.keyboard.press('Enter');
-      await expect.poll(() => shownSlide(page)).toBe('4 / 4');
-      // The focus moves on to the way forward rather than vanishing with Skip.
-      expect(await focused()).toMatchObject({ name: 'Start using Corvane', ring: true });
-      await page.keyboard.press('Enter');
-      const dialog = page.getByRole('dialog');
-      await dialog.waitFor();
-      expect((await tabTo('Read more')).ring).toBe(true);
-      expect((await tabTo('cancel')).ring).toBe(true);
-      await page.keyboard.press('Enter');
-      await dialog.waitFor({ state: 'detached' });
-
-      // Every bullet is in the tab order and moves the carousel.
-      for (const bullet of ['Go to slide 1', 'Go to slide 2', 'Go to slide 3'])
-        expect((await tabTo(bullet)).ring).toBe(true);
-      await page.keyboard.press('Enter');
-      await expect.poll(() => shownSlide(page)).toBe('3 / 4');
-      await page.getByRole('button', { name: 'Skip' }).waitFor();
-      // After the bullets comes the end button hidden from sight, which shows itself when focused.
-      expect(await tabTo('Start using Corvane')).toEqual({
-        name: 'Start using Corvane',
-        ring: true,
-        onScreen: true,
-      });
-      await page.keyboard.press('Enter');
-      await dialog.waitFor();
-      expect((await tabTo('I agree')).ring).toBe(true);
-      await page.keyboard.press('Enter');
-      await session.app.menuButton().waitFor();
-    } finally {
-      await session.finish();
-    }
-  });
+    },
+  );
 });

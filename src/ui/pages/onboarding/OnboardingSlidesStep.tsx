@@ -35,6 +35,7 @@ const visuallyHiddenUntilFocused = {
   whiteSpace: 'nowrap',
   border: 0,
   '&:focus-visible': {
+    // Placed the same from both edges, so it sits alike in both reading directions.
     width: 'auto',
     height: 'auto',
     margin: 0,
@@ -42,8 +43,8 @@ const visuallyHiddenUntilFocused = {
     clip: 'auto',
     overflow: 'visible',
     bottom: '1rem',
-    left: '50%',
-    transform: 'translateX(-50%)',
+    left: '1rem',
+    right: '1rem',
     zIndex: 200,
   },
 } as const;
