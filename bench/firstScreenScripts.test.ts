@@ -2,7 +2,12 @@ import { mkdtemp, mkdir, writeFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { entryScriptsOf, measureFirstScreenJs, staticImportsOf } from './firstScreenScripts';
+import {
+  entryScriptsOf,
+  measureFirstScreenJs,
+  measureLoadedScripts,
+  staticImportsOf,
+} from './firstScreenScripts';
 
 describe('entryScriptsOf', () => {
   it.each([
@@ -71,5 +76,28 @@ describe('measureFirstScreenJs', () => {
       0,
     );
     expect(measured.gzipBytes).toBe(expectedGzip);
+  });
+});
+
+describe('measureLoadedScripts', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'loaded-'));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'assets', 'index.js'), 'export const a=1;'.repeat(30));
+    await writeFile(join(dir, 'assets', 'page.js'), 'export const b=2;');
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it('counts each fetched file of the build once, and no stand-in or outside script', async () => {
+    const measured = await measureLoadedScripts(dir, [
+      'http://127.0.0.1:4000/assets/index.js',
+      'http://127.0.0.1:4000/assets/index.js?again',
+      'http://127.0.0.1:4000/__standin__/phone.js',
+      'http://127.0.0.1:4000/../../etc/passwd.js',
+      'http://127.0.0.1:4000/assets/page.js',
+    ]);
+    expect(measured.files).toEqual(['assets/index.js', 'assets/page.js']);
+    expect(measured.rawBytes).toBe('export const a=1;'.length * 30 + 'export const b=2;'.length);
   });
 });

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { dirname, join, normalize } from 'node:path';
+import { dirname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The module scripts and module preloads that a built index.html loads at once. */
@@ -61,4 +61,35 @@ export async function measureFirstScreenJs(distDir: string): Promise<FirstScreen
     rawBytes,
     gzipBytes,
   };
+}
+
+/**
+ * The gzip size of the scripts a page fetched, given by their addresses; an address that is no
+ * file of the built folder (a stand-in's own script) is left out.
+ */
+export async function measureLoadedScripts(
+  distDir: string,
+  addresses: readonly string[],
+): Promise<FirstScreenJs> {
+  const root = normalize(distDir);
+  const files = new Set<string>();
+  for (const address of addresses) {
+    const file = normalize(join(root, decodeURIComponent(new URL(address).pathname)));
+    if (file.startsWith(root + sep) && file.endsWith('.js')) files.add(file);
+  }
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  const found: string[] = [];
+  for (const file of files) {
+    let code: Buffer;
+    try {
+      code = await readFile(file);
+    } catch {
+      continue;
+    }
+    found.push(file.slice(root.length + 1));
+    rawBytes += code.length;
+    gzipBytes += gzipSync(code, { level: 9 }).length;
+  }
+  return { files: found.sort(), rawBytes, gzipBytes };
 }

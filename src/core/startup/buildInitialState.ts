@@ -6,9 +6,7 @@ import { unitLog } from '../logger';
 import { getActiveServerInfo } from '../appReducer';
 import { getPersistedServers } from '../persistedServers';
 import { registerAccessKeys } from '../secretRegistry';
-import type { Catalogue } from '../../localisation/catalogue';
-import { enStrings } from '../../localisation/en';
-import { faStrings } from '../../localisation/fa';
+import { loadCatalogue } from '../../localisation/loadCatalogue';
 import { platformVariantsFor } from '../../tunnel/platformVariants';
 import {
   getRunningServerConnection,
@@ -19,11 +17,9 @@ import type { VpnApi } from '../../tunnel/vpnApi';
 import { freshRunState } from './freshRunState';
 import { readStoredLanguage } from './storedLanguage';
 import { updateDocumentAttributes } from './updateDocumentAttributes';
-import { createStyleCache } from './styleCache';
+import { createStyleCache, preloadStyleCache } from './styleCache';
 
 const log = unitLog('AppProvider');
-
-const catalogueByLocale = { en: enStrings, fa: faStrings } satisfies Record<LocaleCode, Catalogue>;
 
 /**
  * Where start-up stopped: one of the two requests without whose answer there is no app state,
@@ -75,7 +71,8 @@ export async function buildInitialState(
 }
 
 async function buildState(buildType: string, language: LocaleCode) {
-  const strings = catalogueByLocale[language];
+  preloadStyleCache(language);
+  const strings = await loadCatalogue(language);
 
   if (!isKnownBuildType(buildType)) {
     log.warning(
@@ -98,7 +95,7 @@ async function buildState(buildType: string, language: LocaleCode) {
 
   const connectedServer = await findConnectedServer(servers, vpnApi);
 
-  const styleCache = createStyleCache(language);
+  const styleCache = await createStyleCache(language);
   const state: AppState = {
     ...freshRunState(Date.now()),
     activeServerInfo: connectedServer

@@ -3,8 +3,8 @@ import { render } from '@testing-library/react';
 import { createStyleCache } from './styleCache';
 
 /** The CSS text the cache of a language wrote for one rule. */
-function writtenCss(language: 'en' | 'fa'): string {
-  const cache = createStyleCache(language);
+async function writtenCss(language: 'en' | 'fa'): Promise<string> {
+  const cache = await createStyleCache(language);
   render(
     <CacheProvider value={cache}>
       <Global
@@ -27,9 +27,9 @@ describe('createStyleCache', () => {
     ['fa', 'muirtl', ['margin-right:7px', 'padding-left:3px', 'text-align:right']],
   ] as const)(
     '%s writes its rules under the key %s, mirrored only for Persian',
-    (language, key, expected) => {
-      expect(createStyleCache(language).key).toBe(key);
-      const css = writtenCss(language).replace(/\s/g, '');
+    async (language, key, expected) => {
+      expect((await createStyleCache(language)).key).toBe(key);
+      const css = (await writtenCss(language)).replace(/\s/g, '');
       for (const declaration of expected) expect(css).toContain(declaration);
     },
   );

@@ -1,18 +1,29 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
+import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import type { LocaleCode } from '../appState';
 
 /**
  * The style cache for the language of this run. Persian mirrors every horizontal property (left
- * and right swap) so the whole interface reads right to left; English is drawn as written.
+ * and right swap) so the whole interface reads right to left; English is drawn as written. The
+ * mirroring plugin is fetched only by a run that draws Persian.
  */
-const styleCacheOptionsByLocale = {
-  en: { key: 'mui', stylisPlugins: [prefixer] },
-  fa: { key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] },
-} as const satisfies Record<LocaleCode, Parameters<typeof createCache>[0]>;
+const styleCacheSettingsByLocale = {
+  en: { key: 'mui', plugins: () => Promise.resolve<StylisPlugin[]>([prefixer]) },
+  fa: {
+    key: 'muirtl',
+    plugins: () =>
+      import('stylis-plugin-rtl').then((rtl): StylisPlugin[] => [prefixer, rtl.default]),
+  },
+} as const satisfies Record<LocaleCode, { key: string; plugins: () => Promise<StylisPlugin[]> }>;
 
-export function createStyleCache(language: LocaleCode): EmotionCache {
-  const { key, stylisPlugins } = styleCacheOptionsByLocale[language];
-  return createCache({ key, stylisPlugins: [...stylisPlugins] });
+/** Starts fetching what the language's style cache needs, so that building it later waits less. */
+export function preloadStyleCache(language: LocaleCode): void {
+  styleCacheSettingsByLocale[language].plugins().catch(() => {
+    // Building the cache asks again and reports the failure.
+  });
+}
+
+export async function createStyleCache(language: LocaleCode): Promise<EmotionCache> {
+  const { key, plugins } = styleCacheSettingsByLocale[language];
+  return createCache({ key, stylisPlugins: await plugins() });
 }

@@ -1,8 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useLocaleCode } from '../../core/appStore';
-import { createAppTheme } from './theme';
+import { appThemeFor } from './theme';
 import { globalStyles } from './globalStyles';
 
 /**
@@ -12,7 +12,7 @@ import { globalStyles } from './globalStyles';
  */
 export function AppThemeProvider({ children }: { children: ReactNode }) {
   const language = useLocaleCode();
-  const theme = useMemo(() => createAppTheme(language), [language]);
+  const theme = appThemeFor(language);
   return (
     <ThemeProvider theme={theme} defaultMode="system" storageManager={null} noSsr>
       <CssBaseline />

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppState } from '../../core/appState';
 import { setLocalStorageValue } from '../../core/localStorage';
@@ -31,6 +31,11 @@ function renderApp(overrides: Partial<AppState> = {}, hash = '#/') {
 
 const hashPath = () => window.location.hash.replace(/^#/, '');
 
+// A page's code arrives on demand; the first load in a test run takes its time.
+const onDemand = { timeout: 5000 };
+const pageAreaFilled = () =>
+  waitFor(() => expect(screen.getByRole('main')).not.toBeEmptyDOMElement(), onDemand);
+
 describe('CorvaneUIApp', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(() => {
@@ -42,27 +47,34 @@ describe('CorvaneUIApp', () => {
   });
 
   it('redirects "/" to the servers page and logs it', async () => {
+    setLocalStorageValue('onboardingCompleted', true);
     renderApp();
-    expect(await screen.findByRole('button', { name: 'Start using Corvane' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Open navigation' })).toBeInTheDocument();
     expect(hashPath()).toBe(pagePaths.servers);
     expect(logs.has('info', `[Redirect] Redirecting to ${pagePaths.servers}`)).toBe(true);
+    // Later moves are transitions again: leaving for a page and coming back still works.
+    await userEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Help' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back to servers' }, onDemand));
+    expect(await screen.findByRole('button', { name: 'Open navigation' })).toBeInTheDocument();
   });
 
-  it('shows the welcome step without a header, then the header and the servers', async () => {
+  it('has no header until onboarding is completed', async () => {
     renderApp();
+    await act(async () => {});
+    expect(hashPath()).toBe(pagePaths.servers);
     expect(screen.queryByRole('navigation')).toBeNull();
-    await userEvent.click(await screen.findByRole('button', { name: 'Start using Corvane' }));
-    expect(screen.getByRole('button', { name: 'Open navigation' })).toBeInTheDocument();
-    expect(screen.getByText('Alpha')).toBeInTheDocument();
-    expect(screen.getByText('CorvaneVPN Default Server')).toBeInTheDocument();
   });
 
   it('reaches an on-demand page through the drawer and comes back', async () => {
     setLocalStorageValue('onboardingCompleted', true);
     renderApp({}, `#${pagePaths.servers}`);
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
-    await userEvent.click(screen.getByRole('button', { name: 'About' }));
-    expect(await screen.findByRole('heading', { name: 'About', level: 2 })).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'About' }));
+    expect(
+      await screen.findByRole('heading', { name: 'About', level: 1 }, onDemand),
+    ).toBeInTheDocument();
+    await pageAreaFilled();
     await userEvent.click(screen.getByRole('button', { name: 'Back to servers' }));
     expect(await screen.findByText('Alpha')).toBeInTheDocument();
   });
@@ -76,9 +88,8 @@ describe('CorvaneUIApp', () => {
     // The header shows on every path; the page area only where a route matches.
     expect(screen.getByRole('button', { name: 'Back to servers' })).toBeInTheDocument();
     if (exists) {
-      expect(
-        await screen.findByRole('heading', { name: 'Exclude Apps', level: 2 }),
-      ).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Exclude Apps', level: 1 })).toBeInTheDocument();
+      await pageAreaFilled();
     } else {
       await act(async () => {});
       expect(screen.queryByRole('main')).toBeEmptyDOMElement();

@@ -1,7 +1,7 @@
-import { HashRouter } from 'react-router-dom';
 import { useAppScrollbarsLibrary } from '../../core/appStore';
 import { CssVariableGlobalStyles } from '../chrome/CssVariableGlobalStyles';
 import { useSplitTunnelingIsEnabledAndSupported } from '../pages/tunnel/useSplitTunnelingIsEnabledAndSupported';
+import { AppHashRouter } from './AppHashRouter';
 import { AppRoutes } from './AppRoutes';
 import { Header } from './Header';
 import { MessageModal } from './MessageModal';
@@ -23,11 +23,11 @@ export function CorvaneUIApp() {
     <>
       <CssVariableGlobalStyles />
       <SplitTunnelingAvailabilityProvider value={splitTunnelingIsEnabledAndSupported}>
-        <HashRouter>
+        <AppHashRouter>
           <Header />
           <AppRoutes splitTunnelingIsEnabledAndSupported={splitTunnelingIsEnabledAndSupported} />
           <PlatformNavigationBarBackdrops />
-        </HashRouter>
+        </AppHashRouter>
       </SplitTunnelingAvailabilityProvider>
       <MessageModal />
     </>

@@ -20,9 +20,11 @@ function renderHeader(platformInfo: PlatformInfo = { primary: 'browser' }, quit 
 // While the drawer is open the rest of the page is hidden from assistive technology.
 const menuButton = () => screen.getByRole('button', { name: 'Open navigation', hidden: true });
 
+// The drawer's code arrives on demand, so its content is waited for.
 async function openDrawer() {
   await userEvent.click(menuButton());
   expect(menuButton()).toHaveAttribute('aria-expanded', 'true');
+  return screen.findByRole('dialog', { name: 'Corvane VPN' });
 }
 
 const currentPath = () => screen.getByTestId('current-path').textContent;
@@ -153,6 +155,13 @@ describe('Header', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Quit' }));
       expect(dispatch).toHaveBeenCalledWith({ type: 'add_error_message', error: failure });
       expect(store.getState().messageInfos).toHaveLength(1);
+    });
+
+    it('is a dialog named after the app, holding the navigation', async () => {
+      renderHeader();
+      const drawer = await openDrawer();
+      expect(drawer).toHaveAttribute('id', menuButton().getAttribute('aria-controls'));
+      expect(within(drawer).getByRole('list', { name: 'Screens' })).toBeInTheDocument();
     });
 
     it('closes on a tap on its backdrop', async () => {

@@ -1,12 +1,18 @@
-import { Box, Drawer, IconButton } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Box, IconButton } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { AddServerModalSlot } from '../dialogs/addServer/AddServerModalSlot';
 import { useAddServerModalContext } from '../startup/AddServerModalProvider';
 import { AddServerIcon } from './AddServerIcon';
 import { CorvaneLogo } from './CorvaneLogo';
-import { HeaderNavMenu } from './HeaderNavMenu';
+import { whenIdle } from './whenIdle';
 
 export const NAV_DRAWER_ID = 'header-nav-drawer';
+
+const HeaderNavDrawer = lazy(() =>
+  import('./HeaderNavDrawer').then((m) => ({ default: m.HeaderNavDrawer })),
+);
 
 /** The servers page's header: menu button, logo, add-server button and the navigation drawer. */
 export function HeaderMainPageContent({
@@ -21,6 +27,10 @@ export function HeaderMainPageContent({
   const addServerLabel = useLocalizedMessage('HeaderMainPageContent.addServersButtonA11yLabel');
   const { handleAddServerModalOpen } = useAddServerModalContext();
   const toggleDrawer = () => setDrawerOpen(!drawerOpen);
+  // The drawer is mounted (closed) once the app is idle, so its code is there and its first
+  // opening slides in like every later one; a press before that loads it at once.
+  const [drawerPrepared, setDrawerPrepared] = useState(false);
+  useEffect(() => whenIdle(() => setDrawerPrepared(true)), []);
 
   return (
     <>
@@ -40,17 +50,12 @@ export function HeaderMainPageContent({
       <IconButton edge="end" aria-label={addServerLabel} onClick={handleAddServerModalOpen}>
         <AddServerIcon />
       </IconButton>
-      <Drawer
-        id={NAV_DRAWER_ID}
-        anchor="left"
-        variant="temporary"
-        open={drawerOpen}
-        onClose={toggleDrawer}
-        disableScrollLock
-        slotProps={{ paper: { sx: { padding: 0 } } }}
-      >
-        <HeaderNavMenu handleMenuToggle={toggleDrawer} />
-      </Drawer>
+      <AddServerModalSlot />
+      {(drawerPrepared || drawerOpen) && (
+        <Suspense fallback={null}>
+          <HeaderNavDrawer id={NAV_DRAWER_ID} open={drawerOpen} toggle={toggleDrawer} />
+        </Suspense>
+      )}
     </>
   );
 }

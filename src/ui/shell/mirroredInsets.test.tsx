@@ -31,7 +31,7 @@ function resolved(element: Element, property: string): string {
     );
 }
 
-function renderShell(language: LocaleCode) {
+async function renderShell(language: LocaleCode) {
   setLocalStorageValue('onboardingCompleted', true);
   const store = makeTestStore({
     language,
@@ -40,8 +40,9 @@ function renderShell(language: LocaleCode) {
     insets,
     navigationBarInsets,
   });
+  const styleCache = await createStyleCache(language);
   render(
-    <CacheProvider value={createStyleCache(language)}>
+    <CacheProvider value={styleCache}>
       <Providers store={store}>
         <CssVariableGlobalStyles />
         <MemoryRouter initialEntries={[pagePaths.servers]}>
@@ -69,9 +70,9 @@ const backdropOnEdge = (edge: 'left' | 'right') =>
 
 describe.each<LocaleCode>(['en', 'fa'])('insets in %s', (language) => {
   let logs: ReturnType<typeof captureLogs>;
-  beforeEach(() => {
+  beforeEach(async () => {
     logs = captureLogs();
-    renderShell(language);
+    await renderShell(language);
     expect(screen.getByText('dialog')).toBeInTheDocument();
   });
   afterEach(() => logs.restore());

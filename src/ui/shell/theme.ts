@@ -1,7 +1,8 @@
 /**
  * The app's theme: named colours, palette entries for the light and the dark scheme, typography,
- * z-index levels and the kit-wide component overrides. Views read colours through the theme's
- * CSS variables so that they follow the colour scheme in force without a redraw.
+ * z-index levels and the kit-wide component overrides. The theme carries no CSS variables (they
+ * cost a third of start-up's theme work and no view needs them): views read colours from
+ * `theme.vars ?? theme`, and a change of the system's scheme redraws with the other palette.
  */
 import {
   createTheme,
@@ -68,8 +69,11 @@ declare module '@mui/material/Typography' {
 
 export type ColorSchemeName = 'light' | 'dark';
 
-/** The kit's own light-scheme primary text colour, used as contrast text on light surfaces. */
-const kitLightPrimaryText = createTheme().palette.text.primary;
+/**
+ * The kit's own light-scheme primary text colour, used as contrast text on light surfaces. Written
+ * out rather than read from a throwaway theme, which would cost a whole theme build at load.
+ */
+export const kitLightPrimaryText = 'rgba(0, 0, 0, 0.87)';
 
 export const paletteEntries = {
   light: {
@@ -110,9 +114,20 @@ export function directionFor(language: LocaleCode): 'ltr' | 'rtl' {
   return directionByLanguage[language];
 }
 
+const builtThemes = new Map<LocaleCode, Theme>();
+
+/** The theme of a language, built on first use and kept: the language is fixed for a run. */
+export function appThemeFor(language: LocaleCode): Theme {
+  let theme = builtThemes.get(language);
+  if (!theme) {
+    theme = createAppTheme(language);
+    builtThemes.set(language, theme);
+  }
+  return theme;
+}
+
 export function createAppTheme(language: LocaleCode): Theme {
   return createTheme({
-    cssVariables: true,
     direction: directionFor(language),
     colorSchemes: {
       light: { palette: paletteEntries.light },
