@@ -35,6 +35,11 @@ function renderOnboarding({
 const slides = enStrings.OnboardingSlidesStep;
 
 describe('OnboardingPage', () => {
+  // The steps load on demand; transforming the carousel once up front keeps each case short.
+  beforeAll(async () => {
+    await Promise.all([import('./OnboardingLanguageStep'), import('./OnboardingSlidesStep')]);
+  }, 60_000);
+
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(() => {
     logs = captureLogs();
