@@ -3,7 +3,7 @@ import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
 import { AppPage } from './support/appPage';
 import { seriousAxeFindings } from './support/axe';
 import { launchChromium } from './support/browser';
-import { e2eBuildDir } from './support/fixtures';
+import { buildDefaultAccessKey, e2eBuildDir } from './support/fixtures';
 import {
   focusRingOf,
   seededStorage,
@@ -332,6 +332,35 @@ describe('the servers page of the mock build', () => {
         await opened(servers, '[role="log"]');
         expect(await seriousAxeFindings(servers.page)).toEqual([]);
       });
+    },
+  );
+
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['fa', 'light'],
+    ['fa', 'dark'],
+  ] as const)(
+    'a single server gets the large card, with no serious accessibility finding in %s, %s',
+    async (language, colorScheme) => {
+      // A stored list holding the default server alone keeps the test servers out.
+      const onlyDefault = JSON.stringify([
+        {
+          id: '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
+          accessKey: buildDefaultAccessKey,
+          isDefaultServer: true,
+          name: null,
+        },
+      ]);
+      await withSession(
+        { language, colorScheme, storage: { servers_v1: onlyDefault } },
+        async (servers) => {
+          expect(await servers.cards().count()).toBe(1);
+          const animation = servers.cards().first().getByTestId('server-animation-button');
+          expect((await animation.boundingBox())?.width).toBe(200);
+          expect(await seriousAxeFindings(servers.page)).toEqual([]);
+        },
+      );
     },
   );
 
