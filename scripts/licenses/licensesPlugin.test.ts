@@ -29,7 +29,15 @@ function fixturePackage(name: string, body: string) {
 
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'licenses-build-'));
-  write('package.json', JSON.stringify({ name: 'fixture-app', version: '0.0.0', private: true }));
+  write(
+    'package.json',
+    JSON.stringify({
+      name: 'fixture-app',
+      version: '0.0.0',
+      private: true,
+      dependencies: { 'used-lib': '1.0.0', 'lazy-lib': '1.0.0' },
+    }),
+  );
   fixturePackage('used-lib', 'export const used = () => "used";');
   fixturePackage('lazy-lib', 'export const lazy = () => "lazy";');
   fixturePackage('unused-lib', 'export const unused = () => "unused";');
@@ -74,5 +82,23 @@ describe('the licence text in a real build', () => {
     expect(code).toContain('The used-lib licence text');
     expect(code).not.toContain('unused-lib');
     expect(chunks.some((chunk) => chunk.code.includes('__CORVANE_LICENSES_CONTENT__'))).toBe(false);
+  });
+});
+
+describe('the licence module in the development server', () => {
+  it('has no bundle to read, so it names the app’s declared dependencies', async () => {
+    const plugin = corvaneLicenses();
+    const configResolved = plugin.configResolved as (config: object) => void;
+    configResolved({ command: 'serve', root });
+    const resolveId = plugin.resolveId as (id: string) => string | undefined;
+    const load = plugin.load as (id: string) => string | undefined;
+    const id = resolveId('virtual:corvane-licenses');
+    expect(id).toBeDefined();
+    const code = load(id ?? '') ?? '';
+    expect(code).toMatch(/^export default "/);
+    const text = JSON.parse(code.replace(/^export default /, '').replace(/;$/, '')) as string;
+    expect(text).toContain('this product: lazy-lib 1.0.0');
+    expect(text).toContain('this product: used-lib 1.0.0');
+    expect(text).not.toContain('unused-lib');
   });
 });
