@@ -144,14 +144,14 @@ describe('useNativeInsets', () => {
 
   it.each([
     {
-      failing: 'the safe-area watcher',
+      failing: 'creating the safe-area watcher',
       fail: (s: PhoneStandinControl) =>
         s.failCall('insets.create', { raw: { code: 'ERR_INTERNAL_ERROR', message: 'no insets' } }),
       created: 0,
       expectedActions: [],
     },
     {
-      failing: 'the navigation-bar watcher',
+      failing: 'creating the navigation-bar watcher',
       fail: (s: PhoneStandinControl) => {
         // The first create succeeds; the second is the one that fails.
         const original = s.bridge.plugins.insets.create;
@@ -162,8 +162,22 @@ describe('useNativeInsets', () => {
       created: 1,
       expectedActions: ['insetsChanged'],
     },
+    {
+      failing: 'reading the safe-area watcher',
+      fail: (s: PhoneStandinControl) => {
+        const original = s.bridge.plugins.insets.create;
+        s.bridge.plugins.insets.create = async (options) => ({
+          ...(await original(options)),
+          getInsets: () => {
+            throw new Error('no window yet');
+          },
+        });
+      },
+      created: 1,
+      expectedActions: [],
+    },
   ])(
-    'when creating $failing fails: logs the error, stops, keeps the insets as they were',
+    'when $failing fails: logs the error, stops, keeps the insets as they were',
     async ({ fail, created, expectedActions }) => {
       standin = installPhoneStandin({ insets: portraitPhone });
       fail(standin);
@@ -175,7 +189,7 @@ describe('useNativeInsets', () => {
       const errors = logs.lines.filter((l) => l.level === 'error');
       expect(errors).toHaveLength(1);
       expect(errors[0]!.line).toMatch(
-        /^\[useNativeInsets\] Failed to create the \w+ inset watcher$/,
+        /^\[useNativeInsets\] Failed to (create|follow) the \w+ inset watcher$/,
       );
       // The plugin's raw failure reaches the log as the app's typed error.
       expect(errors[0]!.values[0]).toMatchObject({ name: 'ERR_INTERNAL_ERROR' });

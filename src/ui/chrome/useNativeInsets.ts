@@ -98,9 +98,17 @@ function trackInsets(dispatch: AppDispatch): () => void {
       return false;
     }
     const listener = (insets: Insets) => dispatch(setup.toAction({ ...insets }));
-    hold(kind, { watcher, listener });
-    dispatch(setup.toAction({ ...watcher.getInsets() }));
-    watcher.addListener(listener);
+    const held: HeldWatcher = { watcher };
+    hold(kind, held);
+    try {
+      const current = watcher.getInsets();
+      dispatch(setup.toAction({ ...current }));
+      watcher.addListener(listener);
+    } catch (failure) {
+      log.error(`Failed to follow the ${kind} inset watcher`, deserializeError(failure));
+      return false;
+    }
+    held.listener = listener;
     attached.push({ kind, watcher });
     return true;
   };

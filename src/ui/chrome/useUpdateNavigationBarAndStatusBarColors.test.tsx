@@ -157,6 +157,26 @@ describe('useUpdateNavigationBarAndStatusBarColors', () => {
     ]);
   });
 
+  it('a bar plugin that throws is logged and leaves the app running', () => {
+    systemColorScheme('dark');
+    standin = installPhoneStandin({ platform: { primary: 'android' } });
+    standin.bridge.plugins.navigationBar.backgroundColorByHexString = () => {
+      throw new Error('no navigation bar on this device');
+    };
+    const store = makeRecordingStore({ platformInfo: { primary: 'android' } });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Providers store={store}>{children}</Providers>
+    );
+    // Rendering would throw if the failure escaped the effect.
+    renderHook(() => useUpdateNavigationBarAndStatusBarColors(), { wrapper });
+    expect(standin.readBack.statusBarCalls.map((call) => call.operation)).toContain(
+      'styleLightContent',
+    );
+    expect(logs.linesOf('error')).toEqual([
+      '[useUpdateStatusBarTextColor] Styling the system bars failed',
+    ]);
+  });
+
   it('a redraw without a change touches no bar', () => {
     systemColorScheme('light');
     const { rerender } = renderColours({ primary: 'android' });

@@ -107,6 +107,11 @@ export function useUpdateNavigationBarAndStatusBarColors(): void {
     if (!bars.statusBar && !bars.navigationBar) return;
     const plugins = getPhoneBridge()?.plugins;
     if (!plugins) return;
-    colourBars(plugins, bars, toHexColorText(pageBackground), colorScheme);
+    try {
+      colourBars(plugins, bars, toHexColorText(pageBackground), colorScheme);
+    } catch (error) {
+      // The bars keep their last colours; the app itself is unaffected.
+      log.error('Styling the system bars failed', error);
+    }
   }, [platformInfo, pageBackground, colorScheme]);
 }
