@@ -36,6 +36,17 @@ describe('useAndroidExitAppOnBackButton', () => {
     );
   });
 
+  it('an exit that fails is logged, and the press is still taken', () => {
+    renderBackButton({ primary: 'android' });
+    standin.bridge.exitApp = () => {
+      throw new Error('activity already finishing');
+    };
+    expect(standin.fireBackButton()).toBe(true);
+    expect(logs.linesOf('error')).toEqual([
+      '[useAndroidExitAppOnBackButton] Exiting the app failed',
+    ]);
+  });
+
   it('once the page has gone, the platform’s own behaviour applies again', () => {
     const { unmount } = renderBackButton({ primary: 'android' });
     unmount();

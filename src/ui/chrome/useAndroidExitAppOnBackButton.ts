@@ -30,7 +30,11 @@ export function useAndroidExitAppOnBackButton(): void {
         return;
       }
       log.info('Back button pressed on the servers page, exiting the app');
-      bridge.exitApp();
+      try {
+        bridge.exitApp();
+      } catch (error) {
+        log.error('Exiting the app failed', error);
+      }
     };
     document.addEventListener(phoneBridgeEvents.backButton, onBackButton);
     return () => document.removeEventListener(phoneBridgeEvents.backButton, onBackButton);
