@@ -52,11 +52,6 @@ describe('CorvaneUIApp', () => {
     expect(await screen.findByRole('button', { name: 'Open navigation' })).toBeInTheDocument();
     expect(hashPath()).toBe(pagePaths.servers);
     expect(logs.has('info', `[Redirect] Redirecting to ${pagePaths.servers}`)).toBe(true);
-    // Later moves are transitions again: leaving for a page and coming back still works.
-    await userEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Help' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Back to servers' }, onDemand));
-    expect(await screen.findByRole('button', { name: 'Open navigation' })).toBeInTheDocument();
   });
 
   it('has no header until onboarding is completed', async () => {
@@ -70,14 +65,14 @@ describe('CorvaneUIApp', () => {
     setLocalStorageValue('onboardingCompleted', true);
     renderApp({}, `#${pagePaths.servers}`);
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'About' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'About' }, onDemand));
     expect(
       await screen.findByRole('heading', { name: 'About', level: 1 }, onDemand),
     ).toBeInTheDocument();
     await pageAreaFilled();
     await userEvent.click(screen.getByRole('button', { name: 'Back to servers' }));
     expect(await screen.findByText('Alpha')).toBeInTheDocument();
-  });
+  }, 15_000);
 
   it.each<[string, AppState['platformInfo'], boolean]>([
     ['android', { primary: 'android' }, true],

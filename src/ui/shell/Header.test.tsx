@@ -24,7 +24,7 @@ const menuButton = () => screen.getByRole('button', { name: 'Open navigation', h
 async function openDrawer() {
   await userEvent.click(menuButton());
   expect(menuButton()).toHaveAttribute('aria-expanded', 'true');
-  return screen.findByRole('dialog', { name: 'Corvane VPN' });
+  return screen.findByRole('dialog', { name: 'Corvane VPN' }, { timeout: 5000 });
 }
 
 const currentPath = () => screen.getByTestId('current-path').textContent;

@@ -1,65 +1,26 @@
-/** Base rules for the whole page; pages scroll inside ScrollableContent, never at the root. */
+/**
+ * Base rules for the whole page; pages scroll inside ScrollableContent, never at the root. The
+ * fixed rules and the font faces are a stylesheet (globalStyles.css); what is written here
+ * depends on the theme or must follow the kit's baseline, which the style engine inserts later.
+ */
 import type { Theme } from '@mui/material/styles';
 import type { CSSObject } from '@emotion/react';
 import { SCROLLBAR_HANDLE_CLASS } from '../chrome/scrollbarsLibrary';
-import { fontFaceRule, fontFaces } from './fontFaces';
+import './globalStyles.css';
 
-export const fontFamilyByClass = {
-  en: '"Roboto", sans-serif',
-  fa: '"Iran Sans", sans-serif',
-} as const;
-
-export function globalStyles(theme: Theme): CSSObject[] {
-  const base: CSSObject = {
+export function globalStyles(theme: Theme): CSSObject {
+  const palette = (theme.vars ?? theme).palette;
+  return {
+    // The baseline sets these too; the app's choice comes after it.
     html: {
-      width: '100%',
-      height: '100%',
-      fontSize: '100%',
       textSizeAdjust: 'none',
       WebkitTextSizeAdjust: 'none',
       WebkitFontSmoothing: 'antialiased',
       MozOsxFontSmoothing: 'grayscale',
-      scrollBehavior: 'smooth',
-      overflow: 'hidden',
-    },
-    'html.en': { fontFamily: fontFamilyByClass.en },
-    'html.fa': { fontFamily: fontFamilyByClass.fa },
-    // The platform's own body text style on iOS.
-    'html.ios': { font: '-apple-system-body' },
-    body: {
-      width: '100%',
-      height: '100%',
-      margin: 0,
-      overflow: 'hidden',
-      userSelect: 'none',
-      WebkitUserSelect: 'none',
-      backgroundColor: theme.vars
-        ? theme.vars.palette.background.default
-        : theme.palette.background.default,
     },
     '*, *::before, *::after': { boxSizing: 'border-box' },
-    '#root': {
-      width: '100%',
-      height: '100%',
-      display: 'flex',
-      flexDirection: 'column',
-    },
-    'button, input, textarea, select': {
-      font: 'inherit',
-      appearance: 'none',
-      WebkitAppearance: 'none',
-    },
-    // Typed text stays selectable, so an access key can be edited.
-    'input, textarea': { userSelect: 'text', WebkitUserSelect: 'text' },
-    'h1, h2, h3, h4, h5, h6, p, ul, ol': { margin: 0 },
-    'ul, ol': { padding: 0, listStyle: 'none' },
-    a: { textDecoration: 'none' },
+    body: { backgroundColor: palette.background.default },
     // The custom scrollbar's handle (Android).
-    [`.${SCROLLBAR_HANDLE_CLASS}`]: {
-      backgroundColor: theme.vars
-        ? theme.vars.palette.text.secondary
-        : theme.palette.text.secondary,
-    },
+    [`.${SCROLLBAR_HANDLE_CLASS}`]: { backgroundColor: palette.text.secondary },
   };
-  return [...fontFaces.map((face) => ({ '@font-face': fontFaceRule(face) })), base];
 }
