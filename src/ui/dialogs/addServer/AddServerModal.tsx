@@ -1,5 +1,6 @@
 import { useDeferredValue, useId, useState, type FormEvent, type ReactNode } from 'react';
 import { Box, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import KeyIcon from '@mui/icons-material/Key';
 import { useAppDispatch, useServers } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
@@ -12,6 +13,24 @@ import { AddServerModalErrorMessage } from './AddServerModalErrorMessage';
 import { AddServerModalGetServerInstructions } from './AddServerModalGetServerInstructions';
 import { newServerRecord } from './newServerRecord';
 import { useAccessKeyValidity, type AccessKeyValidity } from './useAccessKeyValidity';
+
+// The kit's focused tone is too faint on the filled field in both schemes, its error tone in
+// the dark one.
+const fieldColours = (theme: Theme) => {
+  const palette = (theme.vars ?? theme).palette;
+  return {
+    '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: palette.secondary.dark },
+    '& .MuiFilledInput-root:not(.Mui-error)::after': { borderBottomColor: palette.secondary.dark },
+    ...theme.applyStyles('dark', {
+      '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: palette.secondary.light },
+      '& .MuiFilledInput-root:not(.Mui-error)::after': {
+        borderBottomColor: palette.secondary.light,
+      },
+      '& .MuiInputLabel-root.Mui-error': { color: palette.error.light },
+      '& .MuiFilledInput-root.Mui-error::after': { borderBottomColor: palette.error.light },
+    }),
+  };
+};
 
 function lowerSection(validity: AccessKeyValidity, closeModal: () => void): ReactNode {
   if (validity.accessKey === '') return <AddServerModalGetServerInstructions />;
@@ -108,7 +127,9 @@ export function AddServerModal() {
           </Typography>
           <TextField
             variant="filled"
+            color="secondary"
             fullWidth
+            sx={fieldColours}
             label={fieldLabel}
             value={accessKey}
             onChange={(event) => setAccessKey(event.target.value)}
