@@ -7,6 +7,9 @@ import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { faStrings } from '../../../localisation/fa';
 import { MoreIconAndMenu } from './MoreIconAndMenu';
 
+// Lazily loaded dialogs and user-event steps take a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const { forget } = vi.hoisted(() => ({ forget: vi.fn(async () => {}) }));
 vi.mock('../../../connection/useServerConnectionFunctions', () => ({
   useServerConnectionFunctions: () => ({

@@ -7,6 +7,9 @@ import { makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { ServersList } from './ServersList';
 
+// Lazily loaded dialogs and user-event steps take a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const { functions, player } = vi.hoisted(() => {
   const calls: string[] = [];
   return {

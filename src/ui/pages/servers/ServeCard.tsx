@@ -28,12 +28,17 @@ export function ServeCard({ server, expanded, openAutoConnectModalIfNeeded }: Se
   );
   const [privacyDialogOpen, setPrivacyDialogOpen] = useState(false);
   const [privacyDialogUsed, setPrivacyDialogUsed] = useState(false);
+  // Chosen at each opening, so a consent does not swap the buttons while the dialog fades out.
+  const [privacyDialogVariant, setPrivacyDialogVariant] = useState<'confirmation' | 'info'>(
+    'confirmation',
+  );
 
   useEffect(() => {
     if (connectionState === 'connected') openAutoConnectModalIfNeeded();
   }, [connectionState, openAutoConnectModalIfNeeded]);
 
   const openPrivacyDialog = () => {
+    setPrivacyDialogVariant(privacyDialogDismissed ? 'info' : 'confirmation');
     setPrivacyDialogUsed(true);
     setPrivacyDialogOpen(true);
   };
@@ -83,7 +88,7 @@ export function ServeCard({ server, expanded, openAutoConnectModalIfNeeded }: Se
             isOpen={privacyDialogOpen}
             close={() => setPrivacyDialogOpen(false)}
             content={strings.ServerCard.defaultServerPrivacyPermissionDialogContent}
-            variant={privacyDialogDismissed ? 'info' : 'confirmation'}
+            variant={privacyDialogVariant}
             onConfirmButtonClick={() => {
               // The toggle runs on its own; the dialog does not wait for it.
               void toggle();

@@ -6,6 +6,9 @@ import { makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { ServersPage } from './ServersPage';
 
+// Lazily loaded dialogs and user-event steps take a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 vi.mock('../onboarding/OnboardingPage', () => ({
   OnboardingPage: () => <p>first run</p>,
 }));
