@@ -20,6 +20,11 @@ const noPromptMounted: ConfirmPrompt = () => {
 /** The app's confirmation dialog, provided by the views around the root view. */
 export const ConfirmPromptContext = createContext<ConfirmPrompt>(noPromptMounted);
 
+// Folds to false in the phone and mock bundles, which then carry no desktop variant (see
+// platformVariants.ts); tests and the development server carry every variant.
+const bundleCarriesDesktopVariant =
+  !import.meta.env.PROD || import.meta.env.MODE === 'desktop-native';
+
 function numericErrorCode(failure: unknown): number | undefined {
   if (typeof failure !== 'object' || failure === null || !('errorCode' in failure))
     return undefined;
@@ -49,7 +54,7 @@ export async function offerDesktopServicesInstallation({
   confirmationText: string;
   confirm: ConfirmPrompt;
 }): Promise<void> {
-  if (!(nativeApi instanceof DesktopNativeApi)) return;
+  if (!(bundleCarriesDesktopVariant && nativeApi instanceof DesktopNativeApi)) return;
   if (!(await confirm(confirmationText))) return;
   dispatch({
     type: 'add_message',
