@@ -1,7 +1,12 @@
 import { render } from '@testing-library/react';
 import { makeTestStore } from '../../test/makeTestState';
 import { storeWrapper } from '../../test/storeWrapper';
-import { formatIsolatedMessage, isolateForBidi, splitIsolatedRuns } from './bidi';
+import {
+  formatIsolatedMessage,
+  isolatedPlaceholders,
+  isolateForBidi,
+  splitIsolatedRuns,
+} from './bidi';
 import { enStrings } from './en';
 import { faStrings } from './fa';
 import { IsolatedFormattedMessage } from './IsolatedFormattedMessage';
@@ -54,6 +59,23 @@ describe('names isolated in notification texts', () => {
       { text: '?', isolated: false },
     ]);
   });
+});
+
+function textsOf(entry: unknown): string[] {
+  if (typeof entry === 'string') return [entry];
+  if (typeof entry !== 'object' || entry === null) return [];
+  return Object.values(entry).flatMap(textsOf);
+}
+
+it.each([
+  ['en', enStrings],
+  ['fa', faStrings],
+] as const)('every placeholder of the %s catalogue has an isolation decision', (_l, strings) => {
+  const names = new Set(
+    textsOf(strings).flatMap((text) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1])),
+  );
+  expect([...names].filter((name) => !Object.hasOwn(isolatedPlaceholders, name ?? ''))).toEqual([]);
+  expect(names.has('serverName')).toBe(true);
 });
 
 describe('IsolatedFormattedMessage', () => {
