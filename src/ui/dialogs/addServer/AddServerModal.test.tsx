@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { captureLogs } from '../../../../test/captureLogs';
 import { makeFakeNativeApi, makeServer, makeTestState } from '../../../../test/makeTestState';
@@ -11,6 +11,9 @@ import { AddServerModalSlot } from './AddServerModalSlot';
 
 const SAVED_KEY = makeServer().accessKey;
 const REJECTED_KEY = 'ss://cmVqZWN0ZWQ@198.51.100.10:8388';
+const SLOW_KEY = 'ss://c2xvdw@198.51.100.11:8388#Slow';
+// The native answer for the slow key waits until the test lets it through.
+let releaseSlowKey: () => void;
 
 // The native side's parser: it refuses one key's configuration and reads every other one.
 const nativeCalls: MethodName[] = [];
@@ -20,12 +23,19 @@ beforeAll(() =>
       nativeCalls.push(method);
       if (method !== 'ParseTunnelConfig') throw new Error(`unexpected ${method}`);
       if (param === REJECTED_KEY) throw new Error('unsupported cipher');
+      if (param === SLOW_KEY.split('#')[0]) {
+        await new Promise<void>((resolve) => {
+          releaseSlowKey = resolve;
+        });
+      }
       return '{"client":{}}';
     },
   }),
 );
+const noRelease = () => {};
 beforeEach(() => {
   nativeCalls.length = 0;
+  releaseSlowKey = noRelease;
 });
 const NEW_KEY = 'ss://Y2hhY2hhMjAtaWV0Zi1wb2x5MTMwNTpuZXctcGFzcw@198.51.100.9:8388';
 
@@ -166,6 +176,21 @@ describe('AddServerModal', () => {
       SAVED_KEY,
       `${SAVED_KEY} `,
     ]);
+  });
+
+  it('adds nothing on the verdict of an earlier text while the new one is still checked', async () => {
+    const { logs, sheet, store, user, enter, field } = await renderSheet();
+    restoreLogs = logs.restore;
+    await enter(NEW_KEY);
+    await within(sheet).findByRole('button', { name: 'Add server' });
+    // One edit from the checked key to the slow one, as a paste over a selection does.
+    fireEvent.change(field(), { target: { value: SLOW_KEY } });
+    await waitFor(() => expect(releaseSlowKey).not.toBe(noRelease));
+    await user.keyboard('{Enter}');
+    expect(store.getState().servers).toHaveLength(1);
+    await act(async () => releaseSlowKey());
+    await user.click(await within(sheet).findByRole('button', { name: 'Add server' }));
+    expect(store.getState().servers.at(-1)).toMatchObject({ accessKey: SLOW_KEY, name: 'Slow' });
   });
 
   it('keeps the text and its section through Ignore and reopening', async () => {

@@ -67,10 +67,13 @@ export function AddServerModal() {
       });
       return;
     }
-    if (!accessKeyValidity.isValid || accessKeyValidity.config === undefined) return;
+    const { config } = accessKeyValidity;
+    // A verdict on an earlier text says nothing about this one: wait for its own check.
+    if (!accessKeyValidity.isValid || config === undefined) return;
+    if (accessKeyValidity.accessKey !== accessKey) return;
     dispatch({
       type: 'add_server',
-      newServer: newServerRecord(accessKey, accessKeyValidity.config.serviceConfig.name),
+      newServer: newServerRecord(accessKey, config.serviceConfig.name),
     });
     setAccessKey('');
     onClose();
