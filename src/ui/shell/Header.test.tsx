@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setLocalStorageValue } from '../../core/localStorage';
 import { buildSettings } from '../../core/buildSettings';
@@ -6,8 +6,14 @@ import type { PlatformInfo } from '../../tunnel/nativeApi';
 import { makeFakeNativeApi, makeTestStore } from '../../../test/makeTestState';
 import { captureLogs } from '../../../test/captureLogs';
 import { Header } from './Header';
+import { prefetchPages } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+
+vi.mock('./onDemandPages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./onDemandPages')>()),
+  prefetchPages: vi.fn(() => Promise.resolve()),
+}));
 
 function renderHeader(platformInfo: PlatformInfo = { primary: 'browser' }, quit = vi.fn()) {
   setLocalStorageValue('onboardingCompleted', true);
@@ -163,6 +169,17 @@ describe('Header', () => {
       expect(drawer).toHaveAttribute('id', menuButton().getAttribute('aria-controls'));
       expect(within(drawer).getByRole('list', { name: 'Screens' })).toBeInTheDocument();
     });
+
+    it.each<[string, PlatformInfo, string[]]>([
+      ['browser', { primary: 'browser' }, ['about', 'help', 'language', 'licenses']],
+      ['android', { primary: 'android' }, ['about', 'help', 'language', 'licenses', 'tunnel']],
+    ])(
+      'on %s, once idle, fetches the pages the drawer leads to',
+      async (_name, platform, pages) => {
+        renderHeader(platform);
+        await waitFor(() => expect(prefetchPages).toHaveBeenCalledWith(pages), { timeout: 5000 });
+      },
+    );
 
     it('closes on a tap on its backdrop', async () => {
       renderHeader();

@@ -6,13 +6,18 @@ import { AddServerModalSlot } from '../dialogs/addServer/AddServerModalSlot';
 import { useAddServerModalContext } from '../startup/AddServerModalProvider';
 import { AddServerIcon } from './AddServerIcon';
 import { CorvaneLogo } from './CorvaneLogo';
+import { prefetchPages } from './onDemandPages';
+import { useSplitTunnelingAvailable } from './splitTunnelingAvailability';
 import { whenIdle } from './whenIdle';
+
+const drawerPages = ['about', 'help', 'language', 'licenses'] as const;
+const tunnelPage = ['tunnel'] as const;
 
 export const NAV_DRAWER_ID = 'header-nav-drawer';
 
-const HeaderNavDrawer = lazy(() =>
-  import('./HeaderNavDrawer').then((m) => ({ default: m.HeaderNavDrawer })),
-);
+const loadNavDrawer = () =>
+  import('./HeaderNavDrawer').then((m) => ({ default: m.HeaderNavDrawer }));
+const HeaderNavDrawer = lazy(loadNavDrawer);
 
 /** The servers page's header: menu button, logo, add-server button and the navigation drawer. */
 export function HeaderMainPageContent({
@@ -27,10 +32,27 @@ export function HeaderMainPageContent({
   const addServerLabel = useLocalizedMessage('HeaderMainPageContent.addServersButtonA11yLabel');
   const { handleAddServerModalOpen } = useAddServerModalContext();
   const toggleDrawer = () => setDrawerOpen(!drawerOpen);
+  const splitTunnelingAvailable = useSplitTunnelingAvailable();
   // The drawer is mounted (closed) once the app is idle, so its code is there and its first
-  // opening slides in like every later one; a press before that loads it at once.
+  // opening slides in like every later one; a press before that loads it at once. At the next
+  // idle moment come the pages the drawer leads to.
   const [drawerPrepared, setDrawerPrepared] = useState(false);
   useEffect(() => whenIdle(() => setDrawerPrepared(true)), []);
+  useEffect(() => {
+    if (!drawerPrepared) return;
+    let cancelNext = () => {};
+    let stopped = false;
+    void loadNavDrawer().then(() => {
+      if (stopped) return;
+      cancelNext = whenIdle(() => {
+        void prefetchPages([...drawerPages, ...(splitTunnelingAvailable ? tunnelPage : [])]);
+      });
+    });
+    return () => {
+      stopped = true;
+      cancelNext();
+    };
+  }, [drawerPrepared, splitTunnelingAvailable]);
 
   return (
     <>
