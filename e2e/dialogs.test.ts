@@ -53,6 +53,9 @@ const storedFlag = (page: Page, key: string) =>
 /** Opens collapsed, passes axe, expands into the bounded area, passes axe again. */
 async function checkCollapsedThenExpanded(page: Page, dialog: ReturnType<typeof privacyDialog>) {
   await dialog.firstParagraph().waitFor();
+  expect(
+    await dialog.firstParagraph().evaluate((element) => getComputedStyle(element).webkitLineClamp),
+  ).toBe('3');
   await dialog.readMore().waitFor();
   expect(await dialog.dialog.locator('b').count()).toBe(0);
   expect(await seriousAxeFindings(page)).toEqual([]);
