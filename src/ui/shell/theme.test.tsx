@@ -16,8 +16,7 @@ function preferColorScheme(scheme: 'light' | 'dark') {
 }
 
 function PaletteProbe() {
-  const theme = useTheme();
-  const palette = (theme.vars ?? theme).palette;
+  const { palette } = useTheme();
   return <p data-testid="palette">{`${palette.mode} ${palette.secondary.main}`}</p>;
 }
 
@@ -37,7 +36,8 @@ describe('the app theme', () => {
       const theme = appThemeFor(language);
       expect(appThemeFor(language)).toBe(theme);
       expect(theme.direction).toBe(direction);
-      expect(Object.keys(theme.colorSchemes ?? {}).sort()).toEqual(['dark', 'light']);
+      const { colorSchemes } = theme as typeof theme & { colorSchemes?: Record<string, unknown> };
+      expect(Object.keys(colorSchemes ?? {}).sort()).toEqual(['dark', 'light']);
       expect(theme.vars).toBeUndefined();
     },
   );
