@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { getLocalStorageValue } from './core/localStorage';
 import { runLoadTimeSteps } from './core/startup/runLoadTimeSteps';
 import { readStoredLanguage } from './core/startup/storedLanguage';
 import { preloadStyleCache } from './core/startup/styleCache';
@@ -24,3 +25,12 @@ runLoadTimeSteps(drawApp);
 const language = readStoredLanguage();
 loadCatalogue(language).catch(() => {});
 preloadStyleCache(language);
+
+// Likewise the first run's first step, which loads on demand so that returning users never
+// fetch it: the language choice until a language is stored, then the slides.
+if (getLocalStorageValue('onboardingCompleted') !== true) {
+  const firstStep = getLocalStorageValue('language')
+    ? import('./ui/pages/onboarding/OnboardingSlidesStep')
+    : import('./ui/pages/onboarding/OnboardingLanguageStep');
+  firstStep.catch(() => {});
+}
