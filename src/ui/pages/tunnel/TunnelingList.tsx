@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Box, List } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAppScrollbarsLibrary } from '../../../core/appStore';
@@ -19,7 +19,7 @@ export interface TunnelingListProps {
 }
 
 /** The app list: only the rows in view, plus a few beyond, are in the page. */
-export function TunnelingList({
+export const TunnelingList = memo(function TunnelingList({
   filteredAppTunnelingInfos: apps,
   isListEditable,
   setTunnelingListItemIsActive,
@@ -95,4 +95,4 @@ export function TunnelingList({
       </List>
     </Box>
   );
-}
+});

@@ -14,8 +14,11 @@ export interface TunnelingListRowProps {
   setTunnelingListItemIsActive: (id: string, isActive: boolean) => void;
 }
 
-/** Icon, name cut to two lines and the switch; built only once the row has come into view. */
-function TunnelingListRowContent({
+/**
+ * Icon, name cut to two lines and the switch; built only once the row has come into view, and
+ * not again when only the row's place changes (a keystroke in the filter moves most rows).
+ */
+const TunnelingListRowContent = memo(function TunnelingListRowContent({
   app,
   isListEditable,
   setTunnelingListItemIsActive,
@@ -54,7 +57,7 @@ function TunnelingListRowContent({
       />
     </>
   );
-}
+});
 
 /** One fixed-height row of the virtual list. */
 export const TunnelingListRow = memo(function TunnelingListRow({

@@ -2,7 +2,15 @@
  * The split-tunnelling page's state and its two flows: loading the installed apps, and applying
  * an edited choice (store the excluded list, restarting a running tunnel around it).
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Server, TunnelConfigJson } from '../../../core/appState';
 import { useAppIsApplyingTunnelingChangesRef, useAppStoreInstance } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
@@ -274,9 +282,12 @@ export function useTunnelingPageController(): TunnelingPageController {
   const confirmError = useCallback(() => setErrorMessageKey(undefined), []);
 
   const shownApps = isEditing ? draftApps : savedApps;
+  // The field shows each keystroke at once; the list follows in a render that a next keystroke
+  // may interrupt, so typing stays within a frame however long the list is.
+  const deferredSearchQuery = useDeferredValue(searchQuery);
   const filteredAppTunnelingInfos = useMemo(
-    () => filterAppsByName(shownApps, searchQuery),
-    [shownApps, searchQuery],
+    () => filterAppsByName(shownApps, deferredSearchQuery),
+    [shownApps, deferredSearchQuery],
   );
 
   return {
