@@ -51,10 +51,7 @@ describe('built folders hold no stand-in code', () => {
     expect(appTexts.filter((text) => text.includes(marker))).toEqual([]);
   });
 
-  const folders = [
-    ...e2eBuildTypes.map(e2eBuildDir),
-    ...e2eBuildTypes.map(shippingBuildDir),
-  ];
+  const folders = [...e2eBuildTypes.map(e2eBuildDir), ...e2eBuildTypes.map(shippingBuildDir)];
   it.each(folders)('%s', (folder) => {
     const scripts = builtScripts(folder);
     expect(scripts.length).toBeGreaterThan(0);

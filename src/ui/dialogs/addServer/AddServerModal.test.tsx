@@ -32,6 +32,9 @@ beforeAll(() =>
     },
   }),
 );
+// The sheet's code loads on first open; fetching it once up front keeps a busy machine from
+// timing out the first case's wait for the dialog.
+beforeAll(() => import('./AddServerModal'), 30_000);
 const noRelease = () => {};
 beforeEach(() => {
   nativeCalls.length = 0;
