@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { buildForLoopback } from '../e2e/support/loopbackBuild';
 import { serveFolder } from '../scripts/serve.mjs';
+import { benchTunnelingList } from './tunnelingList';
 import { startPhoneStandinServer } from '../standins/phone/server';
 import {
   measureFirstScreenJs,
@@ -283,6 +284,7 @@ async function main(): Promise<void> {
   if (offLoopback.size > 0) {
     throw new Error(`The pages asked for addresses off loopback:\n${[...offLoopback].join('\n')}`);
   }
+  await benchTunnelingList({ distDir: appDir('mobile-native') });
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,6 @@
 import type { Page } from 'playwright-core';
 import type { Catalogue } from '../../src/localisation/catalogue';
 import { enStrings } from '../../src/localisation/en';
-import type { AppTunnelingInfo } from '../../src/tunnel/nativeApi';
 import type { ScriptedCallKey, ScriptedFailure } from '../../standins/phone/phoneScript';
 import type { PhoneStandinControl } from '../../standins/phone/phoneStandin';
 import { AppPage } from './appPage';
@@ -70,17 +69,6 @@ export async function openTunnelingPage(
 ): Promise<void> {
   await AppPage.seedStorage(page, { onboardingCompleted: 'true', ...storage });
   await page.goto(tunnelingPageUrl(baseUrl));
-}
-
-/** `count` installed apps with varied names and the four sample icons, for the phone stand-in. */
-export function generatedApps(count: number, icons: readonly string[]): AppTunnelingInfo[] {
-  const words = ['Chat', 'Maps', 'Notes', 'Photo', 'Radio', 'Bank', 'Mail', 'News', 'Video'];
-  return Array.from({ length: count }, (_, index) => ({
-    id: `example.generated.app${index}`,
-    name: `${words[(index * 7) % words.length]} ${words[(index * 5 + 3) % words.length]} ${index}`,
-    isActive: true,
-    base64iconPng: icons[index % icons.length],
-  }));
 }
 
 type StandinWindow = { __corvanePhoneStandin?: PhoneStandinControl };
