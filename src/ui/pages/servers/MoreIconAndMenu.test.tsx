@@ -123,10 +123,24 @@ describe('the server menu', () => {
     expect(menuButton().hasAttribute('disabled')).toBe(disabled);
   });
 
-  it('closes the menu and the forget question when its server starts connecting', async () => {
+  it.each([
+    {
+      what: 'the menu',
+      open: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(menuButton());
+        await screen.findByRole('menu');
+      },
+      shown: () => screen.queryByRole('menu'),
+    },
+    {
+      what: 'the forget question',
+      open: (user: ReturnType<typeof userEvent.setup>) => openDialog(user, 'Forget'),
+      shown: () => screen.queryByRole('dialog'),
+    },
+  ])('closes $what when its server starts connecting', async ({ open, shown }) => {
     const user = userEvent.setup();
     const store = renderMenu();
-    await openDialog(user, 'Forget');
+    await open(user);
     act(() =>
       store.dispatch({
         type: 'serverConnectionStateChanged',
@@ -135,7 +149,7 @@ describe('the server menu', () => {
         source: 'statusChangeEvent',
       }),
     );
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(shown()).toBeNull());
     expect(menuButton()).toBeDisabled();
   });
 });
