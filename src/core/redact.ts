@@ -7,7 +7,7 @@
  * app holds) is replaced first, longest first; then patterns catch what no registration covers:
  * a key of a known scheme in any spelling, and a `password` member.
  */
-import { replaceRegisteredSecrets } from './secretRegistry';
+import { findRegisteredSecrets, replaceSpans } from './secretRegistry';
 
 export const REDACTED = '[redacted]';
 /** Stands for a member whose reading threw (a getter that fails): logging must never fail. */
@@ -134,9 +134,16 @@ function redactMember(
 
 /** Replaces every secret found inside a free text (an error message, say). */
 export function redactText(text: string): string {
-  return replaceRegisteredSecrets(text, REDACTED)
-    .replace(keyInTextPattern, REDACTED)
-    .replace(passwordInJsonPattern, (_match, prefix: string, _escape: string, quote?: string) =>
+  // Both nets read the text as it came and their finds are replaced together: a registered text
+  // replaced first could cut the scheme off a longer key (the beginning of a key, checked while
+  // it was typed, say), and a key replaced first could leave the rest of a registered text.
+  const keySpans = Array.from(text.matchAll(keyInTextPattern), (match): [number, number] => [
+    match.index,
+    match.index + match[0].length,
+  ]);
+  return replaceSpans(text, [...findRegisteredSecrets(text), ...keySpans], REDACTED).replace(
+    passwordInJsonPattern,
+    (_match, prefix: string, _escape: string, quote?: string) =>
       quote === undefined ? `${prefix}${REDACTED}` : `${prefix}${quote}${REDACTED}${quote}`,
-    );
+  );
 }

@@ -150,6 +150,35 @@ describe('the secret registry', () => {
     expect(redactText(`at ss://${PW}@host.example:1 now`)).toBe(`at ${REDACTED} now`);
   });
 
+  // The add sheet registers each text it checks, so the beginning of a key typed letter by
+  // letter is registered too; the pattern net must still see the whole of any other key.
+  const chachaBlock = b64(`chacha20-ietf-poly1305:${PW}`);
+  it.each([
+    [
+      'a registered beginning does not cut the scheme off a key nobody registered',
+      [`ss://${chachaBlock.slice(0, 12)}`],
+      `failed: ss://${chachaBlock}@h.example:1 x`,
+      `failed: ${REDACTED} x`,
+    ],
+    [
+      'a key caught by the pattern does not leave the rest of a registered text with a space',
+      [`ss://chacha20-ietf-poly1305:${PW} tail@h.example:1`],
+      `failed: ss://chacha20-ietf-poly1305:${PW} tail@h.example:1 x`,
+      `failed: ${REDACTED} x`,
+    ],
+    [
+      'overlapping registered texts go as one',
+      [`left-${PW}`, `${PW}-right`],
+      `at left-${PW}-right now`,
+      `at ${REDACTED} now`,
+    ],
+  ])('%s', (_case, registered, line, expected) => {
+    registerSecretTexts(registered);
+    expect(redactText(line)).toBe(expected);
+    expect(redactText(line)).not.toContain(PW);
+    expect(redactText(line)).not.toContain(chachaBlock.slice(12));
+  });
+
   it('leaves the cipher name of a key and of a configuration readable', () => {
     registerAccessKey(`ss://chacha20-ietf-poly1305:${PW}@10.0.0.1:1`);
     registerAccessKey(`ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.2:2`);

@@ -101,18 +101,50 @@ function parseJsonObject(text: string): object | undefined {
   }
 }
 
+/**
+ * Where registered texts stand in a text, as [start, end) spans read from the text as it came.
+ * Spans may overlap (two secrets sharing letters); the caller replaces their union, so that no
+ * part of either is left, and other nets can read the same untouched text.
+ */
+export function findRegisteredSecrets(text: string): Array<[number, number]> {
+  if (text.length < MIN_SECRET_LENGTH || secretTexts.size === 0) return [];
+  anySecret ??= new RegExp(registeredSecretTexts().map(escapeForPattern).join('|'));
+  if (!anySecret.test(text)) return [];
+  const spans: Array<[number, number]> = [];
+  for (const secret of registeredSecretTexts()) {
+    for (let at = text.indexOf(secret); at >= 0; at = text.indexOf(secret, at + 1)) {
+      spans.push([at, at + secret.length]);
+    }
+  }
+  return spans;
+}
+
+/** Replaces the union of the spans by one marker per run of joined or overlapping spans. */
+export function replaceSpans(
+  text: string,
+  spans: ReadonlyArray<readonly [number, number]>,
+  marker: string,
+): string {
+  if (spans.length === 0) return text;
+  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+  let result = '';
+  let cursor = 0;
+  let index = 0;
+  while (index < sorted.length) {
+    const start = sorted[index]![0];
+    let end = sorted[index]![1];
+    for (index += 1; index < sorted.length && sorted[index]![0] <= end; index += 1) {
+      end = Math.max(end, sorted[index]![1]);
+    }
+    result += text.slice(cursor, start) + marker;
+    cursor = end;
+  }
+  return result + text.slice(cursor);
+}
+
 /** Replaces every registered text inside a text. */
 export function replaceRegisteredSecrets(text: string, marker: string): string {
-  if (text.length < MIN_SECRET_LENGTH || secretTexts.size === 0) return text;
-  anySecret ??= new RegExp(registeredSecretTexts().map(escapeForPattern).join('|'));
-  if (!anySecret.test(text)) return text;
-  // Replaced one by one, longest first: a single pass would leave the rest of a longer secret
-  // that overlaps a shorter one found first.
-  let result = text;
-  for (const secret of registeredSecretTexts()) {
-    if (result.includes(secret)) result = result.split(secret).join(marker);
-  }
-  return result;
+  return replaceSpans(text, findRegisteredSecrets(text), marker);
 }
 
 function escapeForPattern(text: string): string {
