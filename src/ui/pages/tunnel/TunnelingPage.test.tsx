@@ -474,17 +474,18 @@ describe('a failed apply', () => {
     async (_case, setup, key, savedChoice) => {
       const { store, flag } = renderPage({
         ...setup,
-        state: { servers: [makeServer()], activeServerInfo: connected('server-a'), ...setup.state },
+        state: {
+          servers: [makeServer()],
+          activeServerInfo: connected('server-a'),
+          syncServerConnectivityRequestTimestamp: 0,
+          ...setup.state,
+        },
       });
-      const syncBefore = store.getState().syncServerConnectivityRequestTimestamp;
       await confirmApply(['Chirpline']);
       const dialog = await screen.findByRole('dialog', { name: texts.errorModal.title });
       expect(within(dialog).getByText(texts.errors[key])).toBeInTheDocument();
       expect(flag.current).toBe(false);
-      expect(store.getState().syncServerConnectivityRequestTimestamp).toBeGreaterThan(
-        syncBefore - 1,
-      );
-      expect(store.getState().syncServerConnectivityRequestTimestamp).not.toBe(syncBefore);
+      expect(store.getState().syncServerConnectivityRequestTimestamp).toBeGreaterThan(0);
       expect(logs.has('error', '[TunnelingPage] Failed to set split tunnel:')).toBe(true);
       const failure = logs.lines.find(
         (l) => l.line === '[TunnelingPage] Failed to set split tunnel:',
@@ -494,10 +495,8 @@ describe('a failed apply', () => {
       fireEvent.click(within(dialog).getByRole('button', { name: texts.errorModal.confirm }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await waitForList();
-      expect(
-        switchOf('Chirpline').hasAttribute('checked') ||
-          (switchOf('Chirpline') as HTMLInputElement).checked,
-      ).toBe(savedChoice === 'old');
+      // The saved list changes only once the platform has stored the new choice.
+      expect((switchOf('Chirpline') as HTMLInputElement).checked).toBe(savedChoice === 'old');
     },
   );
 
