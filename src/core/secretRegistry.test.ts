@@ -217,3 +217,19 @@ describe('the secret registry', () => {
     expect(redactText(`got "not a url ${PW}"`)).toBe(`got "${REDACTED}"`);
   });
 });
+
+describe('a key typed letter by letter', () => {
+  const key = `https://config.example/${PW}.json`;
+
+  it('hides the key but leaves the scheme words that its first letters spell', () => {
+    for (let end = 1; end <= key.length; end += 1) registerAccessKey(key.slice(0, end));
+    expect(redactText(`fetched ${key} over https, not http`)).toBe(
+      `fetched ${REDACTED} over https, not http`,
+    );
+  });
+
+  it.each(['ss', 'ss:/', 'SSCONF://', ' https: ', 'h'])('registers nothing for %j', (typed) => {
+    registerAccessKey(typed);
+    expect(registeredSecretTexts()).toEqual([]);
+  });
+});

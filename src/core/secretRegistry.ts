@@ -24,7 +24,7 @@ let anySecret: RegExp | null = null;
  * key is known already; never throws.
  */
 export function registerAccessKey(accessKey: string): void {
-  if (registeredKeys.has(accessKey)) return;
+  if (registeredKeys.has(accessKey) || isBareSchemePrefix(accessKey)) return;
   registeredKeys.add(accessKey);
   try {
     registerSecretTexts(accessKeySecretForms(accessKey));
@@ -32,6 +32,18 @@ export function registerAccessKey(accessKey: string): void {
     // Whatever the text holds, its own forms are still hidden.
     registerSecretTexts([accessKey, accessKey.trim()]);
   }
+}
+
+const KEY_SCHEMES = ['ss://', 'ssconf://', 'https://'] as const;
+
+/**
+ * A text typed so far that holds nothing but (the start of) a key's scheme, such as "http" or
+ * "https:/" on the way to a dynamic key: it carries no secret, and registering it would blank
+ * "http" in every later line.
+ */
+function isBareSchemePrefix(text: string): boolean {
+  const typed = text.trim().toLowerCase();
+  return KEY_SCHEMES.some((scheme) => scheme.startsWith(typed));
 }
 
 export function registerAccessKeys(accessKeys: Iterable<string>): void {
