@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
@@ -233,7 +233,7 @@ describe('the content pages in a real browser', () => {
     }
   });
 
-  it('the first screen’s code holds neither the onboarding’s carousel nor the licence text', () => {
+  it('the first screen’s code holds neither the onboarding’s carousel, the licence text, the animation nor the dialogs', () => {
     // The first screen is what the page's scripts import statically; everything else is a
     // dynamic import that loads with its page.
     const dir = e2eBuildDir('mock');
@@ -252,6 +252,31 @@ describe('the content pages in a real browser', () => {
       .map((file) => readFileSync(path.join(dir, file), 'utf8'))
       .join('\n');
     expect(firstScreen).toContain('Open navigation');
+    // The mascot's player and drawings, the add sheet and the servers page's dialogs are chunks
+    // of their own, loaded when first used.
+    const onDemand = [
+      'lottie_light',
+      'connectionAnimation',
+      'AddServerModal',
+      'AutoConnectModal',
+      'DefaultServerPrivacyDialog',
+      'RenameServerDialog',
+      'ForgetServerDialog',
+      'ServerMenu',
+    ];
+    const chunks = readdirSync(path.join(dir, 'assets')).filter((file) => file.endsWith('.js'));
+    for (const chunk of onDemand) {
+      const files = chunks.filter((file) => file.startsWith(`${chunk}-`));
+      expect({
+        chunk,
+        built: files.length,
+        inFirstScreen: files.some((f) => seen.has(`assets/${f}`)),
+      }).toEqual({
+        chunk,
+        built: 1,
+        inFirstScreen: false,
+      });
+    }
     for (const marker of [
       'ATTRIBUTION NOTICES',
       'swiper-pagination-bullet',
