@@ -3,8 +3,8 @@
  * at 60, 1,000 and 5,000 installed apps, on a phone-sized page:
  * - from the installed-app answer's arrival to the first rows painted (icons and switches in);
  * - from a keystroke in the search field to the next painted frame, to the end of its input
- *   event's handling, and to the frame that shows the filtered list (the list follows the field
- *   in a deferred render);
+ *   event's handling, and to the frame that shows the list's change (rows mount first and build
+ *   their content in a deferred step);
  * - the row elements in the page, at the top and scrolled to the middle: with a virtual list it
  *   must stay the same at any length.
  * Each size runs as shipped on Android (custom scrollbars attached) and with native scrolling.

@@ -229,13 +229,12 @@ describe('Exclude Apps on the mock build', () => {
       const confirm = view.confirmation.getByRole('button', {
         name: texts.applyChangeModal.confirm,
       });
-      for (
-        let step = 0;
-        step < 4 && !(await confirm.evaluate((b) => b === document.activeElement));
-        step += 1
-      ) {
+      await session.page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+      const confirmFocused = () => confirm.evaluate((b) => b === document.activeElement);
+      for (let step = 0; step < 4 && !(await confirmFocused()); step += 1) {
         await keyboard.press('Tab');
       }
+      expect(await confirmFocused()).toBe(true);
       await keyboard.press('Enter');
       await view.confirmation.waitFor({ state: 'detached' });
       await view.waitForList();

@@ -2,15 +2,7 @@
  * The split-tunnelling page's state and its two flows: loading the installed apps, and applying
  * an edited choice (store the excluded list, restarting a running tunnel around it).
  */
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Server, TunnelConfigJson } from '../../../core/appState';
 import { useAppIsApplyingTunnelingChangesRef, useAppStoreInstance } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
@@ -282,12 +274,12 @@ export function useTunnelingPageController(): TunnelingPageController {
   const confirmError = useCallback(() => setErrorMessageKey(undefined), []);
 
   const shownApps = isEditing ? draftApps : savedApps;
-  // The field shows each keystroke at once; the list follows in a render that a next keystroke
-  // may interrupt, so typing stays within a frame however long the list is.
-  const deferredSearchQuery = useDeferredValue(searchQuery);
+  // Filtered in the same render as the keystroke: the virtual list keeps its own measurements
+  // while it renders, so a filtered list drawn in an interruptible render could leave it with
+  // the rows of a list that was never shown (a switch would then act on another app).
   const filteredAppTunnelingInfos = useMemo(
-    () => filterAppsByName(shownApps, deferredSearchQuery),
-    [shownApps, deferredSearchQuery],
+    () => filterAppsByName(shownApps, searchQuery),
+    [shownApps, searchQuery],
   );
 
   return {
