@@ -81,6 +81,13 @@ describe('the add-server sheet of the mock build', () => {
       await sheet.addButton().click();
       await sheet.text(en.AddServerModal.serverAddAlreadyAdded).waitFor();
       expect(await sheet.field().getAttribute('aria-invalid')).toBe('true');
+      // The add button leaves with the verdict; the sheet takes the focus back before a key
+      // press can reach it, as it does before a person reacts.
+      await expect
+        .poll(() =>
+          session.page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]'))),
+        )
+        .toBe(true);
       await session.page.keyboard.press('Escape');
       await sheet.sheet().waitFor({ state: 'detached' });
       expect(await cards.count()).toBe(cardCount);
