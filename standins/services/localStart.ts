@@ -30,12 +30,12 @@ const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url))
 export const DEFAULT_CONFIG_PATH = '/corvane-default.json';
 
 /**
- * The port each start serves on when none is asked for; 0 takes any free port. The phone and
- * desktop starts keep a fixed one so that the page's storage (the added servers, the onboarding)
+ * The port each start serves on when none is asked for (a busy one gives way to a free one).
+ * Each start keeps a fixed one so that the page's storage (the added servers, the onboarding)
  * survives a restart, since storage belongs to the page's origin.
  */
 export const preferredPorts = {
-  mock: 0,
+  mock: 8060,
   'mobile-native': 8080,
   'desktop-native': 8090,
 } as const satisfies Record<StartBuildType, number>;
