@@ -8,6 +8,7 @@ import { enStrings } from '../src/localisation/en';
 import { faStrings } from '../src/localisation/fa';
 import { pagePaths } from '../src/ui/shell/pagePaths';
 import { seriousAxeFindings } from './support/axe';
+import { focusedElementHasRing, tabTo } from './support/dialogs';
 import { AppPage } from './support/appPage';
 import { launchChromium } from './support/browser';
 import { e2eBuildDir } from './support/fixtures';
@@ -106,6 +107,33 @@ describe('the content pages in a real browser', () => {
       await session.finish();
     }
   });
+
+  it.each(combos)(
+    'the header’s buttons show a focus ring by keyboard (%s, %s)',
+    async (language, colorScheme) => {
+      const session = await openSession(browser, undefined, { colorScheme });
+      try {
+        const strings = catalogues[language];
+        await openPage(session.page, pagePaths.about, language);
+        await session.page.getByRole('heading', { name: pages.about(strings) }).waitFor();
+        const header = session.page.getByRole('navigation');
+        const back = header.getByRole('button', {
+          name: strings.HeaderChildPageContent.backButtonA11yLabel,
+        });
+        await tabTo(session.page, back);
+        expect(await focusedElementHasRing(session.page)).toBe(true);
+        await session.page.keyboard.press('Enter');
+        const menu = header.getByRole('button', {
+          name: strings.HeaderMainPageContent.menuButtonAllyLabel,
+        });
+        await menu.waitFor();
+        await tabTo(session.page, menu);
+        expect(await focusedElementHasRing(session.page)).toBe(true);
+      } finally {
+        await session.finish();
+      }
+    },
+  );
 
   it.each(['en', 'fa'] as const)(
     'About in %s keeps the version in one left-to-right piece and opens its links outside',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppBar, Toolbar, type SxProps, type Theme } from '@mui/material';
 import { useLocation } from 'react-router-dom';
+import { focusRings } from '../dialogs/focusRings';
 import { useOnboardingContext } from '../startup/OnboardingProvider';
 import { HeaderChildPageContent } from './HeaderChildPageContent';
 import { HeaderMainPageContent } from './HeaderMainPageContent';
@@ -34,6 +35,9 @@ export function Header({ sx }: { sx?: SxProps<Theme> }) {
             paddingRight: safeAreaInset('right'),
             paddingTop: safeAreaInset('top'),
           },
+          // The header's icon buttons show the same ring as every other control: the kit's
+          // focus ripple alone is too faint to follow by keyboard.
+          focusRings,
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
       >
