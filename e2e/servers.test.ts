@@ -123,7 +123,10 @@ describe('the servers page of the mock build', () => {
 
   it('connects “Working static server”: animation forwards, “Connected”, the time running; others wait; then disconnects', async () => {
     await withSession({}, async (servers) => {
-      expect(await servers.mascotPart(WORKING, 'closed-eyes').isVisible()).toBe(true);
+      // The player and its data load on demand: the sleeping mascot shows once they are in.
+      await expect
+        .poll(() => servers.mascotPart(WORKING, 'closed-eyes').isVisible(), { timeout: 10_000 })
+        .toBe(true);
       await servers.connectButton(WORKING).click();
       await expect.poll(() => servers.statusOf(WORKING)).toBe('Connecting...');
       await expect
