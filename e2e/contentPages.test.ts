@@ -219,7 +219,7 @@ describe('the content pages in a real browser', () => {
         for (const shipped of ['react 19.3.1', 'swiper 14.5.0', '@mui/material 9.6.0'])
           expect(shown.text).toContain(`included in this product: ${shipped}.`);
         // Development tools never reach the bundle, so they are not named.
-        for (const tool of ['vitest', 'playwright-core', 'axe-core', 'rollup-plugin-license'])
+        for (const tool of ['vitest', 'playwright-core', 'axe-core', '@resvg/resvg-js'])
           expect(shown.text).not.toContain(`included in this product: ${tool} `);
         expect(shown.text).toContain('\n-----\n');
         expect(shown.text).toContain('Permission is hereby granted, free of charge');
