@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
+import { serveFolder } from '../scripts/serve.mjs';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import {
   AddServerSheet,
   catalogueOf,
@@ -15,17 +14,7 @@ import {
 } from './support/dialogs';
 import { e2eBuildDir, savedServer } from './support/fixtures';
 
-let browser: Browser;
-let served: ServedFolder;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  served = await serveFolder({ dir: e2eBuildDir('mock') });
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const suite = browserSuite(() => serveFolder({ dir: e2eBuildDir('mock') }));
 
 const en = catalogueOf.en;
 const card = (page: AddServerSheet['page'], name: string) =>
@@ -38,7 +27,7 @@ describe('the add-server sheet of the mock build', () => {
     { key: namedKey, shownName: namedKeyName, storedName: namedKeyName },
     { key: unnamedKey, shownName: en.ServerCard.serverDefaultName, storedName: null },
   ])('adds a key and shows its card as "$shownName"', async ({ key, shownName, storedName }) => {
-    const session = await openSeededSession(browser, served.url);
+    const session = await openSeededSession(suite.browser, suite.service.url);
     try {
       const sheet = new AddServerSheet(session.page);
       await sheet.open();
@@ -65,7 +54,7 @@ describe('the add-server sheet of the mock build', () => {
   });
 
   it('reports an invalid text and a key that is already saved', async () => {
-    const session = await openSeededSession(browser, served.url);
+    const session = await openSeededSession(suite.browser, suite.service.url);
     try {
       const cards = session.page.getByRole('list').getByRole('listitem');
       await card(session.page, savedServer.name).waitFor();
@@ -97,7 +86,7 @@ describe('the add-server sheet of the mock build', () => {
   });
 
   it('keeps the text through Ignore and reopening', async () => {
-    const session = await openSeededSession(browser, served.url);
+    const session = await openSeededSession(suite.browser, suite.service.url);
     try {
       const sheet = new AddServerSheet(session.page);
       await sheet.open();
@@ -113,10 +102,10 @@ describe('the add-server sheet of the mock build', () => {
   });
 
   it('reads the clipboard only when its button is tapped', async () => {
-    const session = await openSeededSession(browser, served.url);
+    const session = await openSeededSession(suite.browser, suite.service.url);
     try {
       await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: new URL(served.url).origin,
+        origin: new URL(suite.service.url).origin,
       });
       await session.page.evaluate(() => {
         const clipboard = navigator.clipboard;
@@ -145,7 +134,7 @@ describe('the add-server sheet of the mock build', () => {
   });
 
   it('can be used by keyboard alone, with a visible ring on every button', async () => {
-    const session = await openSeededSession(browser, served.url);
+    const session = await openSeededSession(suite.browser, suite.service.url);
     try {
       const sheet = new AddServerSheet(session.page);
       await tabTo(session.page, sheet.openButton());
@@ -189,7 +178,10 @@ describe('the add-server sheet of the mock build', () => {
   it.each(looks)(
     'has no serious accessibility finding in any lower section ($language, $scheme)',
     async ({ language, scheme }) => {
-      const session = await openSeededSession(browser, served.url, { language, scheme });
+      const session = await openSeededSession(suite.browser, suite.service.url, {
+        language,
+        scheme,
+      });
       try {
         const strings = catalogueOf[language];
         const sheet = new AddServerSheet(session.page, language);

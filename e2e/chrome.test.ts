@@ -1,24 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { AppPage } from './support/appPage';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { e2eBuildDir, phoneDefaultAccessKey, savedServer } from './support/fixtures';
 import { openSession, type SessionOptions } from './support/session';
-import { phoneStandin, startPhoneServer, type PhoneServer } from './support/phone';
+import { phoneStandin, startPhoneServer } from './support/phone';
 import type { PhoneStandinConfig } from '../standins/phone/phoneScript';
 
-let browser: Browser;
-let phone: PhoneServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  phone = await startPhoneServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-});
+const suite = browserSuite(() => startPhoneServer());
 
 const CONNECTED = 0;
 const STATUS_BAR = 24;
@@ -47,7 +37,7 @@ async function openPhone(
     ...options
   }: SessionOptions & { storage?: Record<string, string> | null } = {},
 ) {
-  const session = await openSession(browser, undefined, options);
+  const session = await openSession(suite.browser, undefined, options);
   const standin = phoneStandin(session.page);
   await standin.configure(config);
   if (storage) await AppPage.seedStorage(session.page, storage);
@@ -86,7 +76,7 @@ describe('platform chrome on the phone stand-in', () => {
       const { page, app } = session;
       // The page's clock holds the banner open; its slide is a CSS transition on real time.
       await page.clock.install();
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       await standin.emitStatus(savedServer.id, CONNECTED);
       const banner = app.banner();
@@ -108,7 +98,7 @@ describe('platform chrome on the phone stand-in', () => {
     const { session, standin } = await openPhone(androidPhone);
     try {
       const { page, app } = session;
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       await page.getByRole('button', { name: 'Add server' }).first().click();
       const field = page.getByRole('textbox', { name: 'ss://access-key' });
@@ -153,7 +143,7 @@ describe('platform chrome on the phone stand-in', () => {
       });
       try {
         const { page, app } = session;
-        await app.goto(phone.url);
+        await app.goto(suite.service.url);
         await app.menuButton().waitFor();
         expect(await page.locator('html').getAttribute('dir')).toBe(
           language === 'fa' ? 'rtl' : 'ltr',
@@ -200,7 +190,7 @@ describe('platform chrome on the phone stand-in', () => {
     const { session, standin } = await openPhone(androidPhone);
     try {
       const { page, app } = session;
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       await expect
         .poll(() => standin.navigationBarCalls())
@@ -239,7 +229,7 @@ describe('platform chrome on the phone stand-in', () => {
   it('on an iPhone in the dark: the status bar only, and the insets are still tracked', async () => {
     const { session, standin } = await openPhone(iPhone, { colorScheme: 'dark' });
     try {
-      await session.app.goto(phone.url);
+      await session.app.goto(suite.service.url);
       await session.app.menuButton().waitFor();
       await expect
         .poll(() => standin.statusBarCalls())
@@ -261,7 +251,7 @@ describe('platform chrome on the phone stand-in', () => {
   it('the Android back button during onboarding asks the app to exit', async () => {
     const { session, standin } = await openPhone(androidPhone, { storage: null });
     try {
-      await session.app.goto(phone.url);
+      await session.app.goto(suite.service.url);
       await session.page.getByRole('button').first().waitFor();
       expect(await session.app.menuButton().count()).toBe(0);
       expect(await standin.pressBackButton()).toBe(true);
@@ -275,7 +265,7 @@ describe('platform chrome on the phone stand-in', () => {
     const { session, standin } = await openPhone(androidPhone);
     try {
       const { page, app } = session;
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       expect(await standin.pressBackButton()).toBe(true);
       expect(await standin.exitRequests()).toEqual(['exitApp']);
@@ -313,7 +303,7 @@ describe('platform chrome on the phone stand-in', () => {
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       });
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       const viewport = page.locator('[data-overlayscrollbars-viewport]');
       await viewport.first().waitFor();
@@ -344,7 +334,7 @@ describe('platform chrome on the phone stand-in', () => {
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       });
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       // The module would be asked for in the first render's effects, before the splash goes.
       await expect.poll(async () => (await standin.requestsSoFar())?.splashHides).toBe(1);
@@ -364,7 +354,7 @@ describe('platform chrome on the phone stand-in', () => {
     });
     try {
       const { page, app } = session;
-      await app.goto(phone.url);
+      await app.goto(suite.service.url);
       await app.menuButton().waitFor();
       await expect
         .poll(() => boxOf(page, '[data-backdrop-side="top"]'))

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
+import type { Page } from 'playwright-core';
+import { serveFolder } from '../scripts/serve.mjs';
 import { buildSettings } from '../src/core/buildSettings';
 import type { Catalogue } from '../src/localisation/catalogue';
 import { enStrings } from '../src/localisation/en';
@@ -10,21 +10,11 @@ import { pagePaths } from '../src/ui/shell/pagePaths';
 import { seriousAxeFindings } from './support/axe';
 import { focusedElementHasRing, tabTo } from './support/dialogs';
 import { AppPage } from './support/appPage';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { e2eBuildDir } from './support/fixtures';
 import { openSession } from './support/session';
 
-let browser: Browser;
-let mock: ServedFolder;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  mock = await serveFolder({ dir: e2eBuildDir('mock') });
-});
-afterAll(async () => {
-  await browser?.close();
-  await mock?.close();
-});
+const suite = browserSuite(() => serveFolder({ dir: e2eBuildDir('mock') }));
 
 const catalogues = { en: enStrings, fa: faStrings } as const;
 type Language = keyof typeof catalogues;
@@ -40,7 +30,7 @@ type ContentPage = keyof typeof pages;
 /** Opens a page of a returning user (onboarding done) in a language. */
 async function openPage(page: Page, path: string, language: Language) {
   await AppPage.seedStorage(page, { language, onboardingCompleted: 'true' });
-  await page.goto(`${mock.url}#${path}`);
+  await page.goto(`${suite.service.url}#${path}`);
 }
 
 /** Marks the loaded document, so a test can tell whether the page was reloaded since. */
@@ -65,7 +55,7 @@ describe('the content pages in a real browser', () => {
   it.each(pageCases)(
     '$name in $language, $colorScheme: its title once and no serious accessibility finding',
     async ({ name, language, colorScheme }) => {
-      const session = await openSession(browser, undefined, { colorScheme });
+      const session = await openSession(suite.browser, undefined, { colorScheme });
       try {
         await openPage(session.page, pagePaths[name], language);
         const title = pages[name](catalogues[language]);
@@ -85,7 +75,7 @@ describe('the content pages in a real browser', () => {
   );
 
   it('the drawer leads to each page, and back leads to the servers', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       await openPage(session.page, pagePaths.servers, 'en');
       for (const [item, list] of [
@@ -111,7 +101,7 @@ describe('the content pages in a real browser', () => {
   it.each(combos)(
     'the header’s buttons show a focus ring by keyboard (%s, %s)',
     async (language, colorScheme) => {
-      const session = await openSession(browser, undefined, { colorScheme });
+      const session = await openSession(suite.browser, undefined, { colorScheme });
       try {
         const strings = catalogues[language];
         await openPage(session.page, pagePaths.about, language);
@@ -138,7 +128,7 @@ describe('the content pages in a real browser', () => {
   it.each(['en', 'fa'] as const)(
     'About in %s keeps the version in one left-to-right piece and opens its links outside',
     async (language) => {
-      const session = await openSession(browser);
+      const session = await openSession(suite.browser);
       try {
         await openPage(session.page, pagePaths.about, language);
         const version = session.page.getByText('1.12.0-114', { exact: true });
@@ -178,7 +168,7 @@ describe('the content pages in a real browser', () => {
   );
 
   it('Help links the support channels', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       await openPage(session.page, pagePaths.help, 'en');
       const links = session.page.getByRole('link');
@@ -200,7 +190,7 @@ describe('the content pages in a real browser', () => {
   it.each(['en', 'fa'] as const)(
     'Licenses in %s: the attribution text of the shipped packages, left to right, line breaks kept',
     async (language) => {
-      const session = await openSession(browser);
+      const session = await openSession(suite.browser);
       try {
         await openPage(session.page, pagePaths.licenses, language);
         const text = session.page.getByText(/^ATTRIBUTION NOTICES/);
@@ -230,7 +220,7 @@ describe('the content pages in a real browser', () => {
   );
 
   it('Change Language: Persian reloads back onto the language page with Persian selected', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       await openPage(session.page, pagePaths.language, 'en');
       const english = session.page.getByRole('radio', { name: 'English' });

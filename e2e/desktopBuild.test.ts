@@ -1,25 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { openSession } from './support/session';
-import { startDesktop, type DesktopServer } from './support/desktop';
-
-let browser: Browser;
-let desktop: DesktopServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  desktop = await startDesktop();
-});
-afterAll(async () => {
-  await browser?.close();
-  await desktop?.close();
-});
+import { startDesktop } from './support/desktop';
+const suite = browserSuite(() => startDesktop());
 
 describe('the desktop build with the desktop host stand-in', () => {
   it('starts in English, left to right, and offers Quit, which asks the host to quit', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
-      await session.app.goto(desktop.url);
+      await session.app.goto(suite.service.url);
       await session.app.startButton().waitFor();
       expect(await session.app.documentAttributes()).toEqual({
         dir: 'ltr',
@@ -33,7 +21,7 @@ describe('the desktop build with the desktop host stand-in', () => {
       expect(items).not.toContain('Exclude Apps');
 
       await session.page.getByRole('button', { name: 'Quit' }).click();
-      await expect.poll(() => desktop.quitRequests()).toBe(1);
+      await expect.poll(() => suite.service.quitRequests()).toBe(1);
     } finally {
       await session.finish();
     }

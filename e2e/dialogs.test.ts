@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
+import type { Page } from 'playwright-core';
+import { serveFolder } from '../scripts/serve.mjs';
 import type { Catalogue } from '../src/localisation/catalogue';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import {
   catalogueOf,
   focusedElementHasRing,
@@ -12,17 +12,7 @@ import {
 } from './support/dialogs';
 import { e2eBuildDir, savedServer } from './support/fixtures';
 
-let browser: Browser;
-let served: ServedFolder;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  served = await serveFolder({ dir: e2eBuildDir('mock') });
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const suite = browserSuite(() => serveFolder({ dir: e2eBuildDir('mock') }));
 
 /** The default server's privacy dialog as the card opens it. */
 function privacyDialog(page: Page, strings: Catalogue) {
@@ -73,7 +63,10 @@ describe('the default server privacy dialog in the mock build', () => {
     'asks before the first connect, collapsed and expanded ($language, $scheme)',
     async ({ language, scheme }) => {
       const strings = catalogueOf[language];
-      const session = await openSeededSession(browser, served.url, { language, scheme });
+      const session = await openSeededSession(suite.browser, suite.service.url, {
+        language,
+        scheme,
+      });
       try {
         const dialog = privacyDialog(session.page, strings);
         await dialog.openByConnect();
@@ -98,7 +91,7 @@ describe('the default server privacy dialog in the mock build', () => {
 
   it('remembers "Connect anyway" and afterwards only informs', async () => {
     const strings = catalogueOf.en;
-    const session = await openSeededSession(browser, served.url);
+    const session = await openSeededSession(suite.browser, suite.service.url);
     try {
       const dialog = privacyDialog(session.page, strings);
       await dialog.openByConnect();
@@ -117,7 +110,7 @@ describe('the default server privacy dialog in the mock build', () => {
     'informs after the consent, collapsed and expanded ($language, $scheme)',
     async ({ language, scheme }) => {
       const strings = catalogueOf[language];
-      const session = await openSeededSession(browser, served.url, {
+      const session = await openSeededSession(suite.browser, suite.service.url, {
         language,
         scheme,
         storage: { defaultServerPrivacyDialogDismissed: 'true' },
@@ -143,7 +136,10 @@ describe('the auto-connect notice in the mock build', () => {
     'takes the focus once on the first connection and goes for good ($language, $scheme)',
     async ({ language, scheme }) => {
       const strings = catalogueOf[language];
-      const session = await openSeededSession(browser, served.url, { language, scheme });
+      const session = await openSeededSession(suite.browser, suite.service.url, {
+        language,
+        scheme,
+      });
       try {
         const savedCard = session.page
           .getByRole('list', { name: strings.ServersPage.serversMenuItem })

@@ -1,23 +1,14 @@
-import type { Browser } from 'playwright-core';
 import { startDesktopHost } from '../standins/desktop-host/hostServer';
 import { dialogLabels } from '../src/ui/dialogs/dialogLabels';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { catalogueOf, focusedElementHasRing, openSeededSession, tabTo } from './support/dialogs';
 import { e2eBuildDir, savedServer } from './support/fixtures';
 
-let browser: Browser;
-let host: Awaited<ReturnType<typeof startDesktopHost>>;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  host = await startDesktopHost({ distDir: e2eBuildDir('desktop-native'), port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
-afterEach(() => host.control.clearFailures());
+const suite = browserSuite(() =>
+  startDesktopHost({ distDir: e2eBuildDir('desktop-native'), port: 0 }),
+);
+afterEach(() => suite.service.control.clearFailures());
 
 describe('the desktop installation offer', () => {
   it.each([
@@ -28,11 +19,11 @@ describe('the desktop installation offer', () => {
     'asks in the app dialog when the host services are missing ($language, $answer)',
     async ({ language, answer, installs }) => {
       const strings = catalogueOf[language];
-      const installsBefore = host.control.readBack.installRequests;
-      host.control.failCall('invoke-method.StartProxying', {
+      const installsBefore = suite.service.control.readBack.installRequests;
+      suite.service.control.failCall('invoke-method.StartProxying', {
         raw: { code: 'ERR_ROUTING_SERVICE_NOT_RUNNING', message: 'routing service is not running' },
       });
-      const session = await openSeededSession(browser, host.url, { language });
+      const session = await openSeededSession(suite.browser, suite.service.url, { language });
       try {
         await session.page
           .getByRole('listitem', { name: savedServer.name, exact: true })
@@ -56,7 +47,7 @@ describe('the desktop installation offer', () => {
             .poll(() => session.app.banner().textContent(), { timeout: 15_000 })
             .toContain(strings.corvanePluginStrings.corvaneServicesInstalled);
         }
-        expect(host.control.readBack.installRequests - installsBefore).toBe(installs);
+        expect(suite.service.control.readBack.installRequests - installsBefore).toBe(installs);
       } finally {
         await session.finish();
       }

@@ -1,29 +1,18 @@
-import type { Browser } from 'playwright-core';
 import { faStrings } from '../src/localisation/fa';
 import { pagePaths } from '../src/ui/shell/pagePaths';
-import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
+import { serveFolder } from '../scripts/serve.mjs';
 import { AppPage } from './support/appPage';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { e2eBuildDir } from './support/fixtures';
 import { openSession } from './support/session';
 
-let browser: Browser;
-let served: ServedFolder;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  served = await serveFolder({ dir: e2eBuildDir('mock') });
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const suite = browserSuite(() => serveFolder({ dir: e2eBuildDir('mock') }));
 
 describe('the mock build in a real browser', () => {
   it('starts in English, left to right, and "/" lands on the servers page with the redirect logged', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
-      await session.app.goto(served.url);
+      await session.app.goto(suite.service.url);
       await session.app.startButton().waitFor();
       expect(await session.app.documentAttributes()).toEqual({
         dir: 'ltr',
@@ -39,9 +28,9 @@ describe('the mock build in a real browser', () => {
   });
 
   it('offers no Quit item in the browser', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
-      await session.app.goto(served.url);
+      await session.app.goto(suite.service.url);
       await session.app.completeOnboarding();
       const items = await session.app.screenItemNames();
       expect(items).toEqual(
@@ -54,10 +43,10 @@ describe('the mock build in a real browser', () => {
   });
 
   it('with Persian stored, mirrors the whole page: the menu button sits on the right', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       await AppPage.seedStorage(session.page, { language: 'fa', onboardingCompleted: 'true' });
-      await session.app.goto(served.url);
+      await session.app.goto(suite.service.url);
       const menuButton = session.page.getByRole('button', {
         name: faStrings.HeaderMainPageContent.menuButtonAllyLabel,
       });

@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
 import type { PlatformInfo } from '../src/tunnel/nativeApi';
 import { startFailureTexts } from '../src/ui/startup/startFailureTexts';
 import { AppPage } from './support/appPage';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { phoneDefaultAccessKey } from './support/fixtures';
-import { phoneStandin, startPhoneServer, type PhoneServer } from './support/phone';
+import { phoneStandin, startPhoneServer } from './support/phone';
 import { openSession } from './support/session';
 
-let browser: Browser;
-let phone: PhoneServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  phone = await startPhoneServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-});
+const suite = browserSuite(() => startPhoneServer());
 
 type StandinWindow = {
   __corvanePhoneStandin?: { readBack: { counts: { splashHides: number } } };
@@ -33,7 +22,7 @@ describe('the phone build on odd days', () => {
   ] as const)(
     'a start that cannot finish shows its screen over no splash ($language, $colorScheme), readable and usable by keyboard',
     async ({ language, dir, colorScheme }) => {
-      const session = await openSession(browser, undefined, { colorScheme });
+      const session = await openSession(suite.browser, undefined, { colorScheme });
       try {
         const standin = phoneStandin(session.page);
         await standin.configure({
@@ -49,7 +38,7 @@ describe('the phone build on odd days', () => {
           ],
         });
         await AppPage.seedStorage(session.page, { language });
-        await session.app.goto(phone.url);
+        await session.app.goto(suite.service.url);
         const texts = startFailureTexts[language];
         await session.page.getByRole('heading', { name: texts.startFailedTitle }).waitFor();
         expect(await session.page.getByRole('main').getAttribute('dir')).toBe(dir);
@@ -91,7 +80,7 @@ describe('the phone build on odd days', () => {
   ])(
     'a platform answer of no known kind ($answer) starts the app as on an unknown platform',
     async ({ answer }) => {
-      const session = await openSession(browser);
+      const session = await openSession(suite.browser);
       try {
         const standin = phoneStandin(session.page);
         await standin.configure({
@@ -100,7 +89,7 @@ describe('the phone build on odd days', () => {
           defaultAccessKey: phoneDefaultAccessKey,
         });
         await AppPage.seedStorage(session.page, { onboardingCompleted: 'true' });
-        await session.app.goto(phone.url);
+        await session.app.goto(suite.service.url);
         await session.app.menuButton().waitFor();
         expect(await session.app.storeState('platformInfo')).toEqual({ primary: 'browser' });
         expect(await session.page.locator('[data-backdrop-side]').count()).toBe(0);

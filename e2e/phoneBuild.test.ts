@@ -1,23 +1,12 @@
-import type { Browser } from 'playwright-core';
 import { AppPage } from './support/appPage';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { phoneDefaultAccessKey, savedServer } from './support/fixtures';
 import { openSession } from './support/session';
-import { startPhoneServer, phoneStandin, type PhoneServer } from './support/phone';
+import { startPhoneServer, phoneStandin } from './support/phone';
 import { startFailureTexts } from '../src/ui/startup/startFailureTexts';
 import { isolateForBidi } from '../src/localisation/bidi';
 
-let browser: Browser;
-let phone: PhoneServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  phone = await startPhoneServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-});
+const suite = browserSuite(() => startPhoneServer());
 
 const CONNECTED = 0;
 const android = {
@@ -39,11 +28,11 @@ describe('the phone build with the phone bridge stand-in', () => {
   ] as const)(
     'on $device: draws nothing and asks the bridge nothing before the ready event, then starts in English',
     async ({ platform, consoleForwardingOff }) => {
-      const session = await openSession(browser);
+      const session = await openSession(suite.browser);
       try {
         const standin = phoneStandin(session.page);
         await standin.configure({ platform, defaultAccessKey: phoneDefaultAccessKey });
-        await session.app.goto(phone.url);
+        await session.app.goto(suite.service.url);
         await standin.waitUntilInstalled();
         expect(await session.page.locator('#root').innerHTML()).toBe('');
         // Only the console forwarding is turned off at load; no plugin is asked anything.
@@ -71,12 +60,12 @@ describe('the phone build with the phone bridge stand-in', () => {
   );
 
   it('a tunnel that runs with a stored start time starts connected, without a notification', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       const standin = phoneStandin(session.page);
       await standin.configure({ ...android, runningTunnelId: savedServer.id });
       await AppPage.seedStorage(session.page, { ...seededServers, serverStartTime: '1766476800' });
-      await session.app.goto(phone.url);
+      await session.app.goto(suite.service.url);
       await session.app.menuButton().waitFor();
       await expect
         .poll(() => session.app.storeState<string>('activeServerInfo.connectionState'))
@@ -90,12 +79,12 @@ describe('the phone build with the phone bridge stand-in', () => {
   });
 
   it('a tunnel that runs without a stored start time is stopped as an orphan', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       const standin = phoneStandin(session.page);
       await standin.configure({ ...android, runningTunnelId: savedServer.id });
       await AppPage.seedStorage(session.page, seededServers);
-      await session.app.goto(phone.url);
+      await session.app.goto(suite.service.url);
       await session.app.menuButton().waitFor();
       await expect.poll(() => standin.stoppedTunnels()).toEqual([savedServer.id]);
       expect(await session.app.storeState('activeServerInfo')).toBe(false);
@@ -110,7 +99,7 @@ describe('the phone build with the phone bridge stand-in', () => {
   });
 
   it('a default key that cannot be had ends in the orderly screen; “Try again” starts the app once it answers', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       const standin = phoneStandin(session.page);
       await standin.configure({
@@ -123,7 +112,7 @@ describe('the phone build with the phone bridge stand-in', () => {
           },
         ],
       });
-      await session.app.goto(phone.url);
+      await session.app.goto(suite.service.url);
       const texts = startFailureTexts.en;
       await session.page.getByRole('heading', { name: texts.startFailedTitle }).waitFor();
       expect(await session.app.storeState('servers')).toBeUndefined();
@@ -140,13 +129,13 @@ describe('the phone build with the phone bridge stand-in', () => {
   });
 
   it('shows a status report’s notification for 8000 ms on the page’s fake clock', async () => {
-    const session = await openSession(browser);
+    const session = await openSession(suite.browser);
     try {
       const standin = phoneStandin(session.page);
       await standin.configure(android);
       await AppPage.seedStorage(session.page, seededServers);
       await session.page.clock.install();
-      await session.app.goto(phone.url);
+      await session.app.goto(suite.service.url);
       await session.app.menuButton().waitFor();
       await session.page.clock.pauseAt((await session.page.evaluate(() => Date.now())) + 1000);
 

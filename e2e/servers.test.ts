@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { serveFolder, type ServedFolder } from '../scripts/serve.mjs';
+import { serveFolder } from '../scripts/serve.mjs';
 import { AppPage } from './support/appPage';
 import { seriousAxeFindings } from './support/axe';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { buildDefaultAccessKey, e2eBuildDir } from './support/fixtures';
 import {
   focusRingOf,
@@ -12,17 +11,7 @@ import {
 } from './support/serversPage';
 import { openSession } from './support/session';
 
-let browser: Browser;
-let served: ServedFolder;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  served = await serveFolder({ dir: e2eBuildDir('mock') });
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const suite = browserSuite(() => serveFolder({ dir: e2eBuildDir('mock') }));
 
 const DEFAULT = 'CorvaneVPN Default Server';
 const WORKING = 'Working static server';
@@ -44,7 +33,7 @@ async function openServersPage(
     storage?: Record<string, string>;
   } = {},
 ): Promise<{ session: Session; servers: ServersPageDriver }> {
-  const session = await openSession(browser, undefined, {
+  const session = await openSession(suite.browser, undefined, {
     colorScheme: options.colorScheme,
     viewport: options.viewport,
   });
@@ -53,7 +42,7 @@ async function openServersPage(
     session.page,
     seededStorage({ ...(language === 'fa' && { language: 'fa' }), ...options.storage }),
   );
-  await session.app.goto(served.url);
+  await session.app.goto(suite.service.url);
   const servers = new ServersPageDriver(session.page, language);
   await servers.cards().first().waitFor();
   return { session, servers };

@@ -1,31 +1,22 @@
-import type { Browser } from 'playwright-core';
-import { startDesktopHost, type DesktopHostServer } from '../standins/desktop-host/hostServer';
+import { startDesktopHost } from '../standins/desktop-host/hostServer';
 import { AppPage } from './support/appPage';
-import { launchChromium } from './support/browser';
+import { browserSuite } from './support/suite';
 import { e2eBuildDir, savedServer } from './support/fixtures';
 import { seededStorage, ServersPageDriver } from './support/serversPage';
 import { openSession } from './support/session';
 
 const CONNECTED = 0;
 
-let browser: Browser;
-let host: DesktopHostServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  host = await startDesktopHost({ distDir: e2eBuildDir('desktop-native'), port: 0 });
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
-afterEach(() => host.control.setStatusDelay(0));
+const suite = browserSuite(() =>
+  startDesktopHost({ distDir: e2eBuildDir('desktop-native'), port: 0 }),
+);
+afterEach(() => suite.service.control.setStatusDelay(0));
 
 /** Each test has a server of its own, so a late host report of another test finds no card. */
 async function openDesktopSession(server: typeof savedServer) {
-  const session = await openSession(browser);
+  const session = await openSession(suite.browser);
   await AppPage.seedStorage(session.page, seededStorage({ servers_v1: JSON.stringify([server]) }));
-  await session.app.goto(host.url);
+  await session.app.goto(suite.service.url);
   const servers = new ServersPageDriver(session.page);
   await servers.card(server.name).waitFor();
   return { session, servers };
@@ -35,18 +26,21 @@ describe('the servers page of the desktop build', () => {
   it('shows “Connected” only once the host reports it through "proxy-status"', async () => {
     const server = { ...savedServer, id: 'a5d3c1e2-6f70-4b8a-9c1d-2e3f4a5b6c7d', name: 'Desk one' };
     // The host answers the start at once but reports the state much later, unless told to.
-    host.control.setStatusDelay(120_000);
+    suite.service.control.setStatusDelay(120_000);
     const { session, servers } = await openDesktopSession(server);
     try {
       await servers.connectButton(server.name).click();
       await expect
-        .poll(() => host.control.readBack.startedTunnels.filter((t) => t.id === server.id).length)
+        .poll(
+          () =>
+            suite.service.control.readBack.startedTunnels.filter((t) => t.id === server.id).length,
+        )
         .toBe(1);
       await session.page.waitForTimeout(1000);
       expect(await servers.statusOf(server.name)).toBe('Connecting...');
       expect(await session.app.storeState('activeServerInfo.connectionState')).toBe('connecting');
 
-      host.control.emitProxyStatus(server.id, CONNECTED);
+      suite.service.control.emitProxyStatus(server.id, CONNECTED);
       await expect.poll(() => servers.statusOf(server.name)).toMatch(/^Connected \(/);
       await expect
         .poll(() => servers.bannerText())
@@ -67,7 +61,7 @@ describe('the servers page of the desktop build', () => {
       await servers.openMenuItem(server.name, 'Forget');
       await servers.dialog().getByRole('button', { name: 'Forget' }).click();
       await servers.card(server.name).waitFor({ state: 'detached' });
-      expect(host.control.readBack.stoppedTunnels).toContain(server.id);
+      expect(suite.service.control.readBack.stoppedTunnels).toContain(server.id);
       await expect
         .poll(() => servers.bannerText(), { timeout: 10_000 })
         .toBe(servers.notification('shared.serverForgotten', { serverName: server.name }));
