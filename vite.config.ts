@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { buildDefinesFor } from './build-defines';
 import { corvaneLicenses } from './scripts/licenses/licensesPlugin';
+import { plainKitThemes, sideEffectFreeKitHelpers } from './scripts/kit/leanKitPlugins';
 
 const routerBuild = (file: string) =>
   fileURLToPath(new URL(`./node_modules/react-router/dist/production/${file}`, import.meta.url));
@@ -69,7 +70,13 @@ export default defineConfig(({ mode, command }) => {
   const chunks = firstScreenChunks();
   return {
     base: './',
-    plugins: [react(), corvaneLicenses(), ...(surveying ? [] : [chunks.plugin])],
+    plugins: [
+      react(),
+      plainKitThemes(),
+      sideEffectFreeKitHelpers(),
+      corvaneLicenses(),
+      ...(surveying ? [] : [chunks.plugin]),
+    ],
     define: { __CORVANE_BUILD__: JSON.stringify(buildDefinesFor(buildType)) },
     resolve: { alias: command === 'build' ? shippingRouter : [] },
     build: {

@@ -1,19 +1,18 @@
-/** The user's three operations on one server, in the variant of the build type. */
+/**
+ * The user's three operations on one server, in the variant of the build type. Their code
+ * (parsing keys, fetching configurations, the error handling) loads on the first tap, or before
+ * it once the page showing the server is idle, so the first
+ * screen does not carry it.
+ */
 import { useEffect, useMemo, useRef } from 'react';
 import type { Server } from '../core/appState';
 import { useAppStoreInstance } from '../core/appStore';
 import { buildConfig } from '../core/buildConfig';
 import { unitLog } from '../core/logger';
+import { whenIdle } from '../core/whenIdle';
 import { isKnownBuildType, type BuildType } from '../core/buildType';
 import { useOpenLandingPageAfterDelay } from '../defaultserver/useOpenLandingPageAfterDelay';
-import {
-  desktopConnectToServer,
-  desktopForgetAndDisconnectFromServer,
-  disconnectFromServer,
-  phoneConnectToServer,
-  phoneForgetAndDisconnectFromServer,
-  type ConnectionContext,
-} from './serverConnectionOperations';
+import type { ConnectionContext } from './serverConnectionOperations';
 import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
 
 const log = unitLog('useServerConnectionFunctions');
@@ -22,22 +21,47 @@ function reportLandingPageFailure(error: unknown): void {
   log.error('Landing-page flow failed:', error);
 }
 
-type ServerOperation = (context: ConnectionContext, server: Server) => Promise<void>;
+type Operations = typeof import('./serverConnectionOperations');
+
+let operationsLoading: Promise<Operations> | undefined;
+
+/** The operations' code, fetched once; a failed fetch is asked for again on the next tap. */
+function loadOperations(): Promise<Operations> {
+  operationsLoading ??= import('./serverConnectionOperations').catch((error: unknown) => {
+    operationsLoading = undefined;
+    throw error;
+  });
+  return operationsLoading;
+}
+
+/** Fetches the operations' code ahead of the first tap; a failure is left to the tap. */
+function prefetchOperations(): void {
+  loadOperations().catch(() => {});
+}
+
+type ServerOperationName = {
+  [Name in keyof Operations]: Operations[Name] extends (
+    context: ConnectionContext,
+    server: Server,
+  ) => Promise<void>
+    ? Name
+    : never;
+}[keyof Operations];
 
 interface ConnectionVariant {
-  connect: ServerOperation;
-  forget: ServerOperation;
+  connect: ServerOperationName;
+  forget: ServerOperationName;
 }
 
 const phoneVariant: ConnectionVariant = {
-  connect: phoneConnectToServer,
-  forget: phoneForgetAndDisconnectFromServer,
+  connect: 'phoneConnectToServer',
+  forget: 'phoneForgetAndDisconnectFromServer',
 };
 
 const connectionVariantByBuildType = {
   'desktop-native': {
-    connect: desktopConnectToServer,
-    forget: desktopForgetAndDisconnectFromServer,
+    connect: 'desktopConnectToServer',
+    forget: 'desktopForgetAndDisconnectFromServer',
   },
   'mobile-native': phoneVariant,
   mock: phoneVariant,
@@ -66,6 +90,8 @@ export function useServerConnectionFunctions(
     openLandingPageRef.current = openLandingPage;
   }, [openLandingPage]);
   const offerServicesInstallation = useDesktopHandleSystemConfigurationError();
+  // A server on screen can be tapped: its operations' code is fetched once the page is idle.
+  useEffect(() => whenIdle(prefetchOperations), []);
 
   return useMemo(() => {
     const context: ConnectionContext = {
@@ -81,10 +107,28 @@ export function useServerConnectionFunctions(
       offerServicesInstallation: () => void offerServicesInstallation(),
     };
     const variant = connectionVariantFor(buildType);
+    // Without its code an operation has not started: the user is told, and nothing changes.
+    const withOperations = async <Result>(
+      run: (operations: Operations) => Promise<Result>,
+      notStarted: Result,
+    ): Promise<Result> => {
+      let operations: Operations;
+      try {
+        operations = await loadOperations();
+      } catch (error) {
+        log.error('Loading the connection code failed', error);
+        store.dispatch({ type: 'add_error_message', error });
+        return notStarted;
+      }
+      return run(operations);
+    };
     return {
-      connectToServer: () => variant.connect(context, server),
-      disconnectFromServer: () => disconnectFromServer(context, server),
-      forgetAndDisconnectFromServer: () => variant.forget(context, server),
+      connectToServer: () =>
+        withOperations((operations) => operations[variant.connect](context, server), undefined),
+      disconnectFromServer: () =>
+        withOperations((operations) => operations.disconnectFromServer(context, server), false),
+      forgetAndDisconnectFromServer: () =>
+        withOperations((operations) => operations[variant.forget](context, server), undefined),
     };
   }, [store, server, buildType, offerServicesInstallation]);
 }

@@ -1,6 +1,8 @@
 /**
  * Keeps the default server's cached tunnel configuration fresh while the app is in the
  * foreground and publishes its tunnel domain (the store derives the landing-page endpoint).
+ * The parsing and fetching code loads inside the first run, so the first screen does not carry
+ * it; the run's checks and its in-flight mark still happen at the trigger.
  */
 import { useEffect, useRef } from 'react';
 import type { AppDispatch, AppState } from '../core/appState';
@@ -11,10 +13,7 @@ import {
   useServers,
 } from '../core/appStore';
 import { unitLog } from '../core/logger';
-import { parseAccessKey } from '../tunnel/accessKey';
-import { fetchFirstHopAndTunnelConfigJson } from './fetchFirstHopAndTunnelConfigJson';
 import { scrubLocations } from './scrubLocations';
-import { getTunnelDomainFromFirstHop } from './tunnelDomain';
 
 const log = unitLog('useFetchAndDispatchDefaultServerDomain');
 
@@ -45,6 +44,8 @@ export async function fetchAndDispatchDefaultServerDomain({
       return;
     }
     secrets.push(server.accessKey.trim());
+    const { parseAccessKey, fetchFirstHopAndTunnelConfigJson, getTunnelDomainFromFirstHop } =
+      await import('./defaultServerRefreshSteps');
     const serviceConfig = await parseAccessKey(server.accessKey);
     if ('transportConfigLocation' in serviceConfig) {
       secrets.push(new URL(serviceConfig.transportConfigLocation).href);

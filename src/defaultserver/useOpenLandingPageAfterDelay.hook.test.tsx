@@ -6,6 +6,8 @@ import { useOpenLandingPageAfterDelay } from './useOpenLandingPageAfterDelay';
 
 describe('useOpenLandingPageAfterDelay', () => {
   let logs: ReturnType<typeof captureLogs>;
+  // The chain's code loads on the first call; loaded here, it is ready within the fake clock.
+  beforeAll(() => import('./openLandingPageAfterDelay'));
   beforeEach(() => {
     logs = captureLogs();
     vi.useFakeTimers();

@@ -22,12 +22,10 @@ function systemColorScheme(initial: 'light' | 'dark') {
       return query === '(prefers-color-scheme: dark)' && dark;
     },
     media: query,
-    onchange: null,
-    addListener: (listener: (query: { matches: boolean }) => void) => listeners.add(listener),
-    removeListener: (listener: (query: { matches: boolean }) => void) => listeners.delete(listener),
-    addEventListener: vi.fn(),
-    removeEventListener: vi.fn(),
-    dispatchEvent: vi.fn(),
+    addEventListener: (_type: 'change', listener: (query: { matches: boolean }) => void) =>
+      listeners.add(listener),
+    removeEventListener: (_type: 'change', listener: (query: { matches: boolean }) => void) =>
+      listeners.delete(listener),
   }));
   return {
     set(scheme: 'light' | 'dark') {

@@ -3,13 +3,7 @@
  * with light content in the dark scheme and dark content in the light one.
  */
 import { useEffect } from 'react';
-import {
-  decomposeColor,
-  hslToRgb,
-  useTheme,
-  type CssVarsTheme,
-  type Theme,
-} from '@mui/material/styles';
+import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
 import { useAppPlatformInfo } from '../../core/appStore';
 import { unitLog } from '../../core/logger';
 import { getPhoneBridge } from '../../tunnel/bridge';
@@ -87,20 +81,11 @@ export function colourBars(
   }
 }
 
-/**
- * With theme variables the theme's own palette is the default scheme's, so the page background
- * of the scheme in force comes from that scheme's entry.
- */
-export function pageBackgroundOf(theme: Theme, colorScheme: ColorSchemeName): string {
-  const schemes = (theme as Theme & Partial<Pick<CssVarsTheme, 'colorSchemes'>>).colorSchemes;
-  return (schemes?.[colorScheme]?.palette ?? theme.palette).background.default;
-}
-
 export function useUpdateNavigationBarAndStatusBarColors(): void {
   const platformInfo = useAppPlatformInfo();
   const theme = useTheme();
   const colorScheme = useColorSchemeInForce();
-  const pageBackground = pageBackgroundOf(theme, colorScheme);
+  const pageBackground = theme.palette.background.default;
 
   useEffect(() => {
     const bars = barsToColour(platformInfo);

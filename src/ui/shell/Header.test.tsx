@@ -60,8 +60,9 @@ describe('Header', () => {
   it('on another page offers the way back to the servers', async () => {
     setLocalStorageValue('onboardingCompleted', true);
     renderWithProviders(<Header />, { store: makeTestStore(), path: pagePaths.help });
+    // The other pages' header arrives with their code.
+    expect(await screen.findByRole('heading', { name: 'Help' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Open navigation' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Help' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back to servers' }));
     expect(currentPath()).toBe(pagePaths.servers);
   });

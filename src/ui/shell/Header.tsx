@@ -1,12 +1,15 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { AppBar, Toolbar, type SxProps, type Theme } from '@mui/material';
 import { useLocation } from 'react-router-dom';
 import { focusRings } from '../dialogs/focusRings';
 import { useOnboardingContext } from '../startup/OnboardingProvider';
-import { HeaderChildPageContent } from './HeaderChildPageContent';
 import { HeaderMainPageContent } from './HeaderMainPageContent';
+import { loadChildPageHeader } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import { safeAreaInset } from './safeArea';
+
+// The other pages' header (back button and title) comes with their code.
+const HeaderChildPageContent = lazy(loadChildPageHeader);
 
 /** The fixed top bar; absent until onboarding is completed. */
 export function Header({ sx }: { sx?: SxProps<Theme> }) {
@@ -42,11 +45,14 @@ export function Header({ sx }: { sx?: SxProps<Theme> }) {
         ]}
       >
         <Toolbar component="header" role="navigation">
-          {pathname === pagePaths.servers ? (
-            <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />
-          ) : (
-            <HeaderChildPageContent />
-          )}
+          {/* Around both, so that a move to another page keeps this header until that one's is ready. */}
+          <Suspense fallback={null}>
+            {pathname === pagePaths.servers ? (
+              <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />
+            ) : (
+              <HeaderChildPageContent />
+            )}
+          </Suspense>
         </Toolbar>
       </AppBar>
     </>

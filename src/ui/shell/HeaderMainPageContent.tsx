@@ -8,7 +8,7 @@ import { AddServerIcon } from './AddServerIcon';
 import { CorvaneLogo } from './CorvaneLogo';
 import { prefetchPages } from './onDemandPages';
 import { useSplitTunnelingAvailable } from './splitTunnelingAvailability';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../../core/whenIdle';
 
 const drawerPages = ['about', 'help', 'language', 'licenses'] as const;
 const tunnelPage = ['tunnel'] as const;

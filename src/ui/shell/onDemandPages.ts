@@ -17,7 +17,15 @@ export const onDemandPageLoaders = {
 
 export type OnDemandPage = keyof typeof onDemandPageLoaders;
 
-/** Fetches the code of on-demand pages; a failure is left to the visit, which asks again. */
+/** The header those pages share (back button and title), fetched with the first of them. */
+export const loadChildPageHeader = () =>
+  import('./HeaderChildPageContent').then((m) => ({ default: m.HeaderChildPageContent }));
+
+/**
+ * Fetches the code of on-demand pages and of their header; a failure is left to the visit,
+ * which asks again.
+ */
 export function prefetchPages(pages: readonly OnDemandPage[]): Promise<void> {
-  return Promise.allSettled(pages.map((page) => onDemandPageLoaders[page]())).then(() => {});
+  const loads = [loadChildPageHeader(), ...pages.map((page) => onDemandPageLoaders[page]())];
+  return Promise.allSettled(loads).then(() => {});
 }

@@ -1,23 +1,47 @@
-import { render, screen } from '@testing-library/react';
-import { createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import { createTheme, useTheme } from '@mui/material/styles';
+import { makeTestStore } from '../../../test/makeTestState';
+import { storeWrapper } from '../../../test/storeWrapper';
+import { AppThemeProvider } from './AppThemeProvider';
 import { appThemeFor, colors, kitLightPrimaryText } from './theme';
 
-function preferColorScheme(scheme: 'light' | 'dark') {
+/**
+ * A system colour preference that a test can flip while the app runs, offering either today's
+ * listener API or only the older pair that some Apple web views still have.
+ */
+function systemColorScheme(initial: 'light' | 'dark', api: 'events' | 'legacy' = 'events') {
+  let dark = initial === 'dark';
+  const listeners = new Set<() => void>();
+  const listenerApi =
+    api === 'events'
+      ? {
+          addEventListener: (_type: 'change', listener: () => void) => listeners.add(listener),
+          removeEventListener: (_type: 'change', listener: () => void) =>
+            listeners.delete(listener),
+        }
+      : {
+          addListener: (listener: () => void) => listeners.add(listener),
+          removeListener: (listener: () => void) => listeners.delete(listener),
+        };
   vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query === '(prefers-color-scheme: dark)' && scheme === 'dark',
+    get matches() {
+      return query === '(prefers-color-scheme: dark)' && dark;
+    },
     media: query,
-    onchange: null,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    dispatchEvent: () => false,
+    ...listenerApi,
   }));
+  return {
+    set(scheme: 'light' | 'dark') {
+      dark = scheme === 'dark';
+      for (const listener of [...listeners]) listener();
+    },
+    listenerCount: () => listeners.size,
+  };
 }
 
 function PaletteProbe() {
-  const { palette } = useTheme();
-  return <p data-testid="palette">{`${palette.mode} ${palette.secondary.main}`}</p>;
+  const { palette, direction } = useTheme();
+  return <p data-testid="palette">{`${palette.mode} ${palette.secondary.main} ${direction}`}</p>;
 }
 
 describe('the app theme', () => {
@@ -28,30 +52,49 @@ describe('the app theme', () => {
   });
 
   it.each([
-    ['en', 'ltr'],
-    ['fa', 'rtl'],
+    ['en', 'light', 'ltr'],
+    ['en', 'dark', 'ltr'],
+    ['fa', 'light', 'rtl'],
+    ['fa', 'dark', 'rtl'],
   ] as const)(
-    'is built once for %s, reads %s, and carries both schemes without variables',
-    (language, direction) => {
-      const theme = appThemeFor(language);
-      expect(appThemeFor(language)).toBe(theme);
+    'is built once for %s in %s, reads %s, and carries no variables',
+    (language, scheme, direction) => {
+      const theme = appThemeFor(language, scheme);
+      expect(appThemeFor(language, scheme)).toBe(theme);
       expect(theme.direction).toBe(direction);
-      const { colorSchemes } = theme as typeof theme & { colorSchemes?: Record<string, unknown> };
-      expect(Object.keys(colorSchemes ?? {}).sort()).toEqual(['dark', 'light']);
+      expect(theme.palette.mode).toBe(scheme);
       expect(theme.vars).toBeUndefined();
+      expect('colorSchemes' in theme).toBe(false);
     },
   );
 
-  it.each([
-    ['light', `light ${colors.blueNeon}`],
-    ['dark', `dark ${colors.blueNeonDarkMode}`],
-  ] as const)('draws with the %s palette when the system prefers it', (scheme, expected) => {
-    preferColorScheme(scheme);
-    render(
-      <ThemeProvider theme={appThemeFor('en')} defaultMode="system" storageManager={null} noSsr>
-        <PaletteProbe />
-      </ThemeProvider>,
-    );
-    expect(screen.getByTestId('palette')).toHaveTextContent(expected);
+  it.each(['events', 'legacy'] as const)(
+    'draws with the system’s scheme and follows a change of it while the app runs (%s listeners)',
+    (api) => {
+      const system = systemColorScheme('light', api);
+      const view = render(
+        <AppThemeProvider>
+          <PaletteProbe />
+        </AppThemeProvider>,
+        { wrapper: storeWrapper(makeTestStore()) },
+      );
+      expect(screen.getByTestId('palette')).toHaveTextContent(`light ${colors.blueNeon} ltr`);
+      act(() => system.set('dark'));
+      expect(screen.getByTestId('palette')).toHaveTextContent(
+        `dark ${colors.blueNeonDarkMode} ltr`,
+      );
+      act(() => system.set('light'));
+      expect(screen.getByTestId('palette')).toHaveTextContent(`light ${colors.blueNeon} ltr`);
+      view.unmount();
+      expect(system.listenerCount()).toBe(0);
+    },
+  );
+
+  it('tells the browser the scheme in force, so its own controls match', () => {
+    systemColorScheme('dark');
+    render(<AppThemeProvider>{null}</AppThemeProvider>, {
+      wrapper: storeWrapper(makeTestStore()),
+    });
+    expect(getComputedStyle(document.documentElement).colorScheme).toBe('dark');
   });
 });

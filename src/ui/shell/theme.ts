@@ -1,8 +1,11 @@
 /**
- * The app's theme: named colours, palette entries for the light and the dark scheme, typography,
- * z-index levels and the kit-wide component overrides. The theme carries no CSS variables (they
- * cost a third of start-up's theme work and no view needs them): views read colours from
- * `theme.vars ?? theme`, and a change of the system's scheme redraws with the other palette.
+ * The app's themes: named colours, palette entries for the light and the dark scheme, typography,
+ * z-index levels and the kit-wide component overrides. There is one plain theme per language and
+ * scheme, without CSS variables or the kit's scheme-switching provider (together a tenth of the
+ * first screen's script and a third of start-up's theme work, and no view needs them): views read
+ * colours from `theme.vars ?? theme`, and a change of the system's scheme redraws with the other
+ * theme. The build leaves the kit's variable-generating theme code out (see vite.config.ts), so
+ * options here must not ask for `colorSchemes` or `cssVariables`.
  */
 import {
   createTheme,
@@ -114,25 +117,26 @@ export function directionFor(language: LocaleCode): 'ltr' | 'rtl' {
   return directionByLanguage[language];
 }
 
-const builtThemes = new Map<LocaleCode, Theme>();
+const builtThemes = new Map<`${LocaleCode} ${ColorSchemeName}`, Theme>();
 
-/** The theme of a language, built on first use and kept: the language is fixed for a run. */
-export function appThemeFor(language: LocaleCode): Theme {
-  let theme = builtThemes.get(language);
+/**
+ * The theme of a language and scheme, built on first use and kept: the language is fixed for a
+ * run, and a run that never sees the other scheme never builds it.
+ */
+export function appThemeFor(language: LocaleCode, scheme: ColorSchemeName): Theme {
+  const key = `${language} ${scheme}` as const;
+  let theme = builtThemes.get(key);
   if (!theme) {
-    theme = createAppTheme(language);
-    builtThemes.set(language, theme);
+    theme = createAppTheme(language, scheme);
+    builtThemes.set(key, theme);
   }
   return theme;
 }
 
-export function createAppTheme(language: LocaleCode): Theme {
+export function createAppTheme(language: LocaleCode, scheme: ColorSchemeName): Theme {
   return createTheme({
     direction: directionFor(language),
-    colorSchemes: {
-      light: { palette: paletteEntries.light },
-      dark: { palette: paletteEntries.dark },
-    },
+    palette: { mode: scheme, ...paletteEntries[scheme] },
     zIndex: { ...corvaneVpnZIndex, drawer: corvaneVpnZIndex.Drawer },
     typography: {
       // The page root's language class picks the family (see globalStyles).

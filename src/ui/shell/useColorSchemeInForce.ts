@@ -1,8 +1,7 @@
-import { useColorScheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { ColorSchemeName } from './theme';
 
-/** The colour scheme the interface is drawn in (it follows the system's preference). */
+/** The colour scheme the interface is drawn in: the one of the theme in force. */
 export function useColorSchemeInForce(): ColorSchemeName {
-  const { colorScheme } = useColorScheme();
-  return colorScheme === 'dark' ? 'dark' : 'light';
+  return useTheme().palette.mode;
 }

@@ -9,7 +9,7 @@ import {
 } from '../../../connection/useConnectionTiming';
 import { useServerName } from '../../../localisation/serverName';
 import { getLanguageStringByDotSeparatedKey } from '../../../localisation/messages';
-import { getDisplayAccessKey } from '../../../tunnel/accessKey';
+import { getDisplayAccessKey } from '../../../tunnel/accessKeyUrl';
 import { useColorSchemeInForce } from '../../shell/useColorSchemeInForce';
 import { focusRing } from './focusRing';
 import { MoreIconAndMenu } from './MoreIconAndMenu';

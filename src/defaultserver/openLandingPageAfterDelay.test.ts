@@ -10,7 +10,7 @@ import type { ServiceAnswer } from '../../standins/services/httpService';
 import type { AppState } from '../core/appState';
 import { buildConfig } from '../core/buildConfig';
 import type { PlatformInfo } from '../tunnel/nativeApi';
-import { openLandingPageAfterDelay } from './useOpenLandingPageAfterDelay';
+import { openLandingPageAfterDelay } from './openLandingPageAfterDelay';
 
 const LANDING = 'https://welcome.corvane.test/page?x=1';
 const unit = '[useOpenLandingPageAfterDelay]';
