@@ -47,14 +47,32 @@ export function Header({ sx }: { sx?: SxProps<Theme> }) {
         <Toolbar component="header" role="navigation">
           {/* Around both, so that a move to another page keeps this header until that one's is ready. */}
           <Suspense fallback={null}>
-            {pathname === pagePaths.servers ? (
-              <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />
-            ) : (
-              <HeaderChildPageContent />
-            )}
+            <HeaderContent
+              pathname={pathname}
+              drawerOpen={drawerOpen}
+              setDrawerOpen={setDrawerOpen}
+            />
           </Suspense>
         </Toolbar>
       </AppBar>
     </>
   );
+}
+
+function HeaderContent({
+  pathname,
+  drawerOpen,
+  setDrawerOpen,
+}: {
+  pathname: string;
+  drawerOpen: boolean;
+  setDrawerOpen: (open: boolean) => void;
+}) {
+  // The root path only redirects, before anything is painted: asking for the other pages'
+  // header there would hold up the first screen for code it never shows.
+  if (pathname === '/') return null;
+  if (pathname === pagePaths.servers) {
+    return <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />;
+  }
+  return <HeaderChildPageContent />;
 }
