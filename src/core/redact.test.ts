@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REDACTED, redactForLog, redactText } from './redact';
+import { forgetRegisteredSecrets, registerSecretTexts } from './secretRegistry';
 import { log, unitLog } from './logger';
 import { captureLogs } from '../../test/captureLogs';
 
@@ -72,6 +73,23 @@ describe('redactText', () => {
     expect(redactText('Access Key is not a ss:// or ssconf:// URL')).toBe(
       'Access Key is not a ss:// or ssconf:// URL',
     );
+  });
+
+  it('hides a secret registered after the same text was already redacted, in texts and records', () => {
+    // A configuration location: no scheme pattern knows it, only the registry.
+    const location = 'config.corvane.test/reg-after-use.json';
+    const line = `fetching https://${location} failed`;
+    const record = { note: line };
+    try {
+      expect(redactText(line)).toBe(line);
+      expect(redactForLog(record)).toEqual({ note: line });
+      registerSecretTexts([location]);
+      expect(redactText(line)).toBe(`fetching https://${REDACTED} failed`);
+      expect(redactForLog(record)).toEqual({ note: `fetching https://${REDACTED} failed` });
+    } finally {
+      forgetRegisteredSecrets();
+    }
+    expect(redactText(line)).toBe(line);
   });
 });
 

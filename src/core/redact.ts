@@ -7,7 +7,7 @@
  * app holds) is replaced first, longest first; then patterns catch what no registration covers:
  * a key of a known scheme in any spelling, and a `password` member.
  */
-import { findRegisteredSecrets, replaceSpans } from './secretRegistry';
+import { findRegisteredSecrets, registryVersion, replaceSpans } from './secretRegistry';
 
 export const REDACTED = '[redacted]';
 /** Stands for a member whose reading threw (a getter that fails): logging must never fail. */
@@ -132,8 +132,31 @@ function redactMember(
   return redactValue(member, seen, depth + 1);
 }
 
+/**
+ * The same texts come back in every logged state (the whole catalogue is part of it), and a
+ * text's redacted form depends only on the text and on what the registry holds: so the forms
+ * are kept until the registry changes. Bounded, since logged texts have no end.
+ */
+const redactedTexts = new Map<string, string>();
+let redactedTextsVersion = -1;
+const MAX_REDACTED_TEXTS = 4096;
+
 /** Replaces every secret found inside a free text (an error message, say). */
 export function redactText(text: string): string {
+  if (redactedTextsVersion !== registryVersion()) {
+    redactedTexts.clear();
+    redactedTextsVersion = registryVersion();
+  }
+  let redacted = redactedTexts.get(text);
+  if (redacted === undefined) {
+    redacted = redactTextAfresh(text);
+    if (redactedTexts.size >= MAX_REDACTED_TEXTS) redactedTexts.clear();
+    redactedTexts.set(text, redacted);
+  }
+  return redacted;
+}
+
+function redactTextAfresh(text: string): string {
   // Both nets read the text as it came and their finds are replaced together: a registered text
   // replaced first could cut the scheme off a longer key (the beginning of a key, checked while
   // it was typed, say), and a key replaced first could leave the rest of a registered text.

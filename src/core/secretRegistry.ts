@@ -18,6 +18,13 @@ const secretTexts = new Set<string>();
 let ordered: readonly string[] | null = null;
 /** Finds whether a text holds any registered text at all: most logged texts hold none. */
 let anySecret: RegExp | null = null;
+/** Counts the changes of the registry, so that work derived from it knows when to redo itself. */
+let version = 0;
+
+/** Changes whenever a text is registered or the registry is emptied. */
+export function registryVersion(): number {
+  return version;
+}
 
 /**
  * Registers an access key (any text a user pasted or the app received as a key). Cheap when the
@@ -57,6 +64,7 @@ export function registerSecretTexts(texts: Iterable<string>): void {
     secretTexts.add(text);
     ordered = null;
     anySecret = null;
+    version += 1;
   }
 }
 
@@ -169,6 +177,7 @@ export function forgetRegisteredSecrets(): void {
   secretTexts.clear();
   ordered = null;
   anySecret = null;
+  version += 1;
 }
 
 /**

@@ -45,6 +45,35 @@ describe('AppHashRouter', () => {
     expect(logs.has('info', '[Redirect] Redirecting to /first')).toBe(true);
   });
 
+  it.each([
+    ['the root path', '#/', '#/first'],
+    ['no path at all', '', '#/first'],
+    ['another page', '#/later', '#/later'],
+  ])(
+    'with a root redirect, a start on %s never renders the root path',
+    (_start, startHash, expectedHash) => {
+      window.location.hash = startHash;
+      const rendered: string[] = [];
+      const Spy = ({ name }: { name: string }) => {
+        rendered.push(name);
+        return <h2>{name}</h2>;
+      };
+      render(
+        <AppHashRouter rootRedirect="/first">
+          <Routes>
+            <Route path="/" element={<Spy name="root" />} />
+            <Route path="/first" element={<Spy name="first" />} />
+            <Route path="/later" element={<Spy name="later" />} />
+          </Routes>
+        </AppHashRouter>,
+      );
+      expect(window.location.hash).toBe(expectedHash);
+      expect(rendered).not.toContain('root');
+      expect(screen.getByRole('heading')).toHaveTextContent(expectedHash.slice(2));
+      expect(logs.has('info', '[Redirect] Redirecting to /first')).toBe(startHash !== '#/later');
+    },
+  );
+
   it('keeps the current page on screen while the next page’s code loads', async () => {
     const later = deferredPage();
     renderRoutes(later);

@@ -5,6 +5,7 @@ import { AppHashRouter } from './AppHashRouter';
 import { AppRoutes } from './AppRoutes';
 import { Header } from './Header';
 import { MessageModal } from './MessageModal';
+import { pagePaths } from './pagePaths';
 import { PlatformNavigationBarBackdrops } from './PlatformNavigationBarBackdrops';
 import { SplitTunnelingAvailabilityProvider } from './splitTunnelingAvailability';
 import { useAppWatchers } from './useAppWatchers';
@@ -23,7 +24,7 @@ export function CorvaneUIApp() {
     <>
       <CssVariableGlobalStyles />
       <SplitTunnelingAvailabilityProvider value={splitTunnelingIsEnabledAndSupported}>
-        <AppHashRouter>
+        <AppHashRouter rootRedirect={pagePaths.servers}>
           <Header />
           <AppRoutes splitTunnelingIsEnabledAndSupported={splitTunnelingIsEnabledAndSupported} />
           <PlatformNavigationBarBackdrops />

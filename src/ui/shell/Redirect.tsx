@@ -24,3 +24,15 @@ export function Redirect({ to }: { to: string }) {
   }, [navigate, to]);
   return null;
 }
+
+/**
+ * The start-up form of the root path's redirect, run before the router first reads the address:
+ * the root path is replaced by `to` at once, so the router starts on that page and the root's
+ * empty screen is never rendered or painted. Any other address is left as it is.
+ */
+export function redirectRootBeforeRouting(to: string): void {
+  const path = window.location.hash.replace(/^#/, '');
+  if (path !== '' && path !== '/') return;
+  logger.info(`Redirecting to ${to}`);
+  window.history.replaceState(window.history.state, '', `#${to}`);
+}
