@@ -181,20 +181,29 @@ describe('AddServerModal', () => {
     ]);
   });
 
-  it('adds nothing on the verdict of an earlier text while the new one is still checked', async () => {
-    const { logs, sheet, store, user, enter, field } = await renderSheet();
-    restoreLogs = logs.restore;
-    await enter(NEW_KEY);
-    await within(sheet).findByRole('button', { name: 'Add server' });
-    // One edit from the checked key to the slow one, as a paste over a selection does.
-    fireEvent.change(field(), { target: { value: SLOW_KEY } });
-    await waitFor(() => expect(releaseSlowKey).not.toBe(noRelease));
-    await user.keyboard('{Enter}');
-    expect(store.getState().servers).toHaveLength(1);
-    await act(async () => releaseSlowKey());
-    await user.click(await within(sheet).findByRole('button', { name: 'Add server' }));
-    expect(store.getState().servers.at(-1)).toMatchObject({ accessKey: SLOW_KEY, name: 'Slow' });
-  });
+  it.each([
+    { after: 'nothing more', added: [SAVED_KEY, SLOW_KEY], sheetOpen: false },
+    { after: 'an edit', added: [SAVED_KEY], sheetOpen: true },
+  ])(
+    'an add asked for while the newest text is still checked waits for its verdict ($after in between)',
+    async ({ after, added, sheetOpen }) => {
+      const { logs, sheet, store, user, enter, field } = await renderSheet();
+      restoreLogs = logs.restore;
+      await enter(NEW_KEY);
+      await within(sheet).findByRole('button', { name: 'Add server' });
+      // One edit from the checked key to the slow one, as a paste over a selection does.
+      fireEvent.change(field(), { target: { value: SLOW_KEY } });
+      await waitFor(() => expect(releaseSlowKey).not.toBe(noRelease));
+      await user.keyboard('{Enter}');
+      // The earlier key's verdict adds nothing.
+      expect(store.getState().servers).toHaveLength(1);
+      if (after === 'an edit') fireEvent.change(field(), { target: { value: `${SLOW_KEY}x` } });
+      await act(async () => releaseSlowKey());
+      await waitFor(() => expect(screen.queryByRole('dialog') !== null).toBe(sheetOpen));
+      expect(store.getState().servers.map((server) => server.accessKey)).toEqual(added);
+      if (!sheetOpen) expect(store.getState().servers.at(-1)).toMatchObject({ name: 'Slow' });
+    },
+  );
 
   it('keeps the text and its section through Ignore and reopening', async () => {
     const { logs, sheet, user, enter, field, open } = await renderSheet();

@@ -1,4 +1,12 @@
-import { useDeferredValue, useId, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { Box, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import KeyIcon from '@mui/icons-material/Key';
@@ -57,6 +65,22 @@ export function AddServerModal() {
   const deferredAccessKey = useDeferredValue(accessKey);
   const { accessKeyValidity, setAccesskeyValidity } = useAccessKeyValidity(deferredAccessKey);
 
+  // The text whose add was asked for while its own check was still running.
+  const [addAskedFor, setAddAskedFor] = useState<string | null>(null);
+
+  // Adds the field's text as a server, empties the field and closes the sheet.
+  const add = useCallback(
+    (config: NonNullable<AccessKeyValidity['config']>) => {
+      dispatch({
+        type: 'add_server',
+        newServer: newServerRecord(accessKey, config.serviceConfig.name),
+      });
+      setAccessKey('');
+      onClose();
+    },
+    [accessKey, dispatch, onClose],
+  );
+
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (servers.some((server) => server.accessKey === accessKey)) {
@@ -67,17 +91,25 @@ export function AddServerModal() {
       });
       return;
     }
+    // A verdict on an earlier text says nothing about this one: the add waits for its own check
+    // rather than being dropped, so a quick tap after typing is not lost.
+    if (accessKeyValidity.accessKey !== accessKey) {
+      setAddAskedFor(accessKey);
+      return;
+    }
     const { config } = accessKeyValidity;
-    // A verdict on an earlier text says nothing about this one: wait for its own check.
-    if (!accessKeyValidity.isValid || config === undefined) return;
-    if (accessKeyValidity.accessKey !== accessKey) return;
-    dispatch({
-      type: 'add_server',
-      newServer: newServerRecord(accessKey, config.serviceConfig.name),
-    });
-    setAccessKey('');
-    onClose();
+    if (accessKeyValidity.isValid && config !== undefined) add(config);
   };
+
+  useEffect(() => {
+    if (addAskedFor === null) return;
+    // An edit or a close since the tap withdraws it; otherwise wait for the text's own verdict.
+    const withdrawn = !addServerModalOpen || addAskedFor !== accessKey;
+    if (!withdrawn && accessKeyValidity.accessKey !== accessKey) return;
+    setAddAskedFor(null);
+    const { config } = accessKeyValidity;
+    if (!withdrawn && accessKeyValidity.isValid && config !== undefined) add(config);
+  }, [addAskedFor, addServerModalOpen, accessKey, accessKeyValidity, add]);
 
   return (
     <Drawer
