@@ -15,12 +15,39 @@ export interface AxeFinding {
 }
 
 /**
- * Runs axe-core on the page as it stands and returns the serious and critical findings, so a
- * test can `expect(await seriousAxeFindings(page)).toEqual([])` and read what is wrong.
+ * Waits until no finite animation or transition runs, so that a dialog still fading in is not
+ * judged on its half-transparent colours. Endless ones (a spinner) and those that follow a
+ * scroll position instead of time (the scrollbar handles) are left running.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Reading the animations brings styles up to date, so a transition just asked for is among
+    // them; one that ends may start the next, and a few rounds cover the kit's sequences. No
+    // timers or frames are waited for: a test may have the page's clock stopped.
+    for (let round = 0; round < 5; round += 1) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.timeline === document.timeline &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime),
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * Runs axe-core on the page once its animations have settled and returns the serious and
+ * critical findings, so a test can `expect(await seriousAxeFindings(page)).toEqual([])` and read
+ * what is wrong.
  */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
   if (!loaded) await page.addScriptTag({ content: axeSource });
+  await settleAnimations(page);
   return page.evaluate(async () => {
     const axe = (
       globalThis as unknown as {
