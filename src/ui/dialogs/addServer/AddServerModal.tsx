@@ -22,12 +22,13 @@ import { AddServerModalGetServerInstructions } from './AddServerModalGetServerIn
 import { newServerRecord } from './newServerRecord';
 import { useAccessKeyValidity, type AccessKeyValidity } from './useAccessKeyValidity';
 
-// The kit's focused tone is too faint on the filled field in both schemes, its error tone in
-// the dark one.
+// The kit's focused and error tones are too faint for the label on the filled field (its error
+// red reaches 4.4:1 there, 4.1:1 under the pointer), in both schemes.
 const fieldColours = (theme: Theme) => {
   const palette = (theme.vars ?? theme).palette;
   return {
     '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: palette.secondary.dark },
+    '& .MuiInputLabel-root.Mui-error': { color: palette.error.dark },
     '& .MuiFilledInput-root:not(.Mui-error)::after': { borderBottomColor: palette.secondary.dark },
     ...theme.applyStyles('dark', {
       '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: palette.secondary.light },
