@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { Server } from '../core/appState';
 import { useAppStoreInstance } from '../core/appStore';
 import { buildConfig } from '../core/buildConfig';
+import { loadOnce } from '../core/loadOnce';
 import { unitLog } from '../core/logger';
 import { whenIdle } from '../core/whenIdle';
 import { isKnownBuildType, type BuildType } from '../core/buildType';
@@ -23,16 +24,8 @@ function reportLandingPageFailure(error: unknown): void {
 
 type Operations = typeof import('./serverConnectionOperations');
 
-let operationsLoading: Promise<Operations> | undefined;
-
 /** The operations' code, fetched once; a failed fetch is asked for again on the next tap. */
-function loadOperations(): Promise<Operations> {
-  operationsLoading ??= import('./serverConnectionOperations').catch((error: unknown) => {
-    operationsLoading = undefined;
-    throw error;
-  });
-  return operationsLoading;
-}
+const loadOperations = loadOnce((): Promise<Operations> => import('./serverConnectionOperations'));
 
 /** Fetches the operations' code ahead of the first tap; a failure is left to the tap. */
 function prefetchOperations(): void {

@@ -1,12 +1,12 @@
 import {
   DynamicServiceConfig,
   fetchTunnelConfig,
-  getDisplayAccessKey,
   getServiceType,
   isDynamicAccessKey,
   parseAccessKey,
   StaticServiceConfig,
 } from './accessKey';
+import { getDisplayAccessKey } from './accessKeyUrl';
 import {
   InvalidServiceConfiguration,
   ServerUrlInvalid,

@@ -10,7 +10,6 @@ import { InvalidServiceConfiguration, SessionProviderError } from './errors';
 import { getDefaultMethodChannel } from './methodChannel';
 
 export type { TunnelConfigJson } from '../core/appState';
-export { getDisplayAccessKey } from './accessKeyUrl';
 
 export class StaticServiceConfig {
   readonly firstHop: string | undefined;

@@ -1,8 +1,9 @@
 /**
  * The animation player and the connection animation, loaded together on first use so neither
- * weighs on the first screen.
+ * weighs on the first screen; a failed load is tried again at the next use.
  */
 import type { AnimationConfigWithData, AnimationItem } from 'lottie-web';
+import { loadOnce } from '../../../core/loadOnce';
 
 export interface ConnectionAnimationPlayerFactory {
   loadAnimation(config: AnimationConfigWithData<'svg'>): AnimationItem;
@@ -13,19 +14,12 @@ export interface LoadedConnectionAnimation {
   animationData: unknown;
 }
 
-let loading: Promise<LoadedConnectionAnimation> | undefined;
-
-export function loadConnectionAnimation(): Promise<LoadedConnectionAnimation> {
-  loading ??= Promise.all([
+export const loadConnectionAnimation: () => Promise<LoadedConnectionAnimation> = loadOnce(() =>
+  Promise.all([
     import('lottie-web/build/player/lottie_light'),
     import('../../../assets/animation/connectionAnimation.json'),
   ]).then(([playerModule, dataModule]) => ({
     player: playerModule.default as ConnectionAnimationPlayerFactory,
     animationData: dataModule.default,
-  }));
-  // A failed load (a dropped connection while fetching the chunk) may be tried again later.
-  loading.catch(() => {
-    loading = undefined;
-  });
-  return loading;
-}
+  })),
+);
