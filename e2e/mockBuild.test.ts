@@ -56,18 +56,22 @@ describe('the mock build in a real browser', () => {
         lang: 'fa',
         className: 'rtl fa',
       });
-      // Every style of the first view comes from the mirroring style cache.
-      const styleKeys = await session.page.evaluate(() =>
-        [...document.querySelectorAll('style[data-emotion]')].map(
-          (style) => style.getAttribute('data-emotion')?.split(/[\s-]/)[0],
-        ),
-      );
-      expect(styleKeys.length).toBeGreaterThan(0);
-      expect(new Set(styleKeys)).toEqual(new Set(['muirtl']));
       const box = await menuButton.boundingBox();
       const width = session.page.viewportSize()?.width ?? 0;
       expect(box).not.toBeNull();
       expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeGreaterThan(width / 2);
+      // The first view is drawn by static stylesheets alone; the kit's views that come later
+      // (here the drawer) take every style from the mirroring style cache.
+      const styleKeys = () =>
+        session.page.evaluate(() =>
+          [...document.querySelectorAll('style[data-emotion]')]
+            .filter((style) => (style as HTMLStyleElement).sheet?.cssRules.length)
+            .map((style) => style.getAttribute('data-emotion')?.split(/[\s-]/)[0]),
+        );
+      expect(await styleKeys()).toEqual([]);
+      await menuButton.click();
+      await session.page.getByRole('dialog').waitFor();
+      expect(new Set(await styleKeys())).toEqual(new Set(['muirtl']));
     } finally {
       await session.finish();
     }

@@ -1,37 +1,28 @@
-import { useMemo } from 'react';
-import { GlobalStyles } from '@mui/material';
+import { useInsertionEffect } from 'react';
 import { useAppInsets, useAppNavigationBarInsets } from '../../core/appStore';
-import { insetVariableRule } from './cssVariableNames';
+import { insetVariableDeclarations } from './cssVariableNames';
 
 /**
- * Publishes the safe-area and navigation-bar insets as variables on the page root. The rule is
- * rebuilt only when one of the eight numbers changes: an inset report that repeats the same
- * values (the plugin sends one per layout pass) leaves the page's styles alone.
+ * Publishes the safe-area and navigation-bar insets as variables on the page root, before the
+ * page that reads them is laid out. They are written again only when one of the eight numbers
+ * changes: an inset report that repeats the same values (the plugin sends one per layout pass)
+ * leaves the page alone. The insets are physical: every rule that reads them names the physical
+ * side it pads, in either direction.
  */
 export function CssVariableGlobalStyles() {
   const { top, left, right, bottom } = useAppInsets();
   const navigationBar = useAppNavigationBarInsets();
-  const rule = useMemo(
-    () =>
-      insetVariableRule(
-        { top, left, right, bottom },
-        {
-          top: navigationBar.top,
-          left: navigationBar.left,
-          right: navigationBar.right,
-          bottom: navigationBar.bottom,
-        },
-      ),
-    [
-      top,
-      left,
-      right,
-      bottom,
-      navigationBar.top,
-      navigationBar.left,
-      navigationBar.right,
-      navigationBar.bottom,
-    ],
-  );
-  return <GlobalStyles styles={rule} />;
+  const { top: barTop, left: barLeft, right: barRight, bottom: barBottom } = navigationBar;
+  useInsertionEffect(() => {
+    const declarations = insetVariableDeclarations(
+      { top, left, right, bottom },
+      { top: barTop, left: barLeft, right: barRight, bottom: barBottom },
+    );
+    const rootStyle = document.documentElement.style;
+    for (const [name, value] of Object.entries(declarations)) rootStyle.setProperty(name, value);
+    return () => {
+      for (const name of Object.keys(declarations)) rootStyle.removeProperty(name);
+    };
+  }, [top, left, right, bottom, barTop, barLeft, barRight, barBottom]);
+  return null;
 }

@@ -30,16 +30,3 @@ export function insetVariableDeclarations(
   }
   return declarations;
 }
-
-/**
- * The page-root rule publishing the variables. The insets are physical, so the right-to-left
- * mirroring must not swap the left and right values here: it already swaps every property that
- * uses them together with the variable it reads (see safeArea.ts), and a second swap would put
- * each inset on the opposite edge.
- */
-export function insetVariableRule(insets: Insets, navigationBarInsets: Insets): string {
-  const declarations = Object.entries(insetVariableDeclarations(insets, navigationBarInsets))
-    .map(([name, value]) => `/* @noflip */ ${name}: ${value};`)
-    .join(' ');
-  return `:root { ${declarations} }`;
-}

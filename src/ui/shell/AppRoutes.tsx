@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
-import { Box } from '@mui/material';
 import { Route, Routes } from 'react-router-dom';
 import { ServersPage } from '../pages/servers/ServersPage';
 import { onDemandPageLoaders } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import { Redirect } from './Redirect';
+import './AppRoutes.css';
 
 // Only the first screen ships with the shell; the other pages load on demand.
 const AboutPage = lazy(onDemandPageLoaders.about);
@@ -20,7 +20,7 @@ export function AppRoutes({
   splitTunnelingIsEnabledAndSupported: boolean;
 }) {
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <main className="cv-page-area">
       <Suspense fallback={null}>
         <Routes>
           <Route path="/" element={<Redirect to={pagePaths.servers} />} />
@@ -35,6 +35,6 @@ export function AppRoutes({
           <Route path="*" element={null} />
         </Routes>
       </Suspense>
-    </Box>
+    </main>
   );
 }

@@ -1,4 +1,3 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import logoLight from '../../assets/logoLight.svg';
 import logoDark from '../../assets/logoDark.svg';
 import { useColorSchemeInForce } from './useColorSchemeInForce';
@@ -9,16 +8,18 @@ const logoBySchemeName = {
   dark: logoDark,
 } as const satisfies Record<ColorSchemeName, string>;
 
-/** The product logo in the colouring of the scheme in force. An empty label marks it decorative. */
-export function CorvaneLogo({ label, sx }: { label: string; sx?: SxProps<Theme> }) {
+/**
+ * The product logo in the colouring of the scheme in force, as wide as its box allows up to
+ * `maxWidth`. An empty label marks it decorative. A plain image: it is on the first screen.
+ */
+export function CorvaneLogo({ label, maxWidth }: { label: string; maxWidth?: string }) {
   const scheme = useColorSchemeInForce();
   return (
-    <Box
-      component="img"
+    <img
       src={logoBySchemeName[scheme]}
       alt={label}
       data-color-scheme={scheme}
-      sx={[{ display: 'block', width: '100%', height: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      style={{ display: 'block', width: '100%', height: 'auto', maxWidth }}
     />
   );
 }

@@ -1,18 +1,19 @@
 import { lazy, Suspense, useState } from 'react';
-import { AppBar, Toolbar, type SxProps, type Theme } from '@mui/material';
 import { useLocation } from 'react-router-dom';
-import { focusRings } from '../dialogs/focusRings';
 import { useOnboardingContext } from '../startup/OnboardingProvider';
 import { HeaderMainPageContent } from './HeaderMainPageContent';
 import { loadChildPageHeader } from './onDemandPages';
 import { pagePaths } from './pagePaths';
-import { safeAreaInset } from './safeArea';
+import './Header.css';
 
 // The other pages' header (back button and title) comes with their code.
 const HeaderChildPageContent = lazy(loadChildPageHeader);
 
-/** The fixed top bar; absent until onboarding is completed. */
-export function Header({ sx }: { sx?: SxProps<Theme> }) {
+/**
+ * The fixed top bar; absent until onboarding is completed. Plain elements with a static
+ * stylesheet, as it is part of the first screen.
+ */
+export function Header() {
   const { onboardingCompleted } = useOnboardingContext();
   const { pathname } = useLocation();
   // The drawer is open only on the page it was opened on, so it never survives navigation.
@@ -23,28 +24,9 @@ export function Header({ sx }: { sx?: SxProps<Theme> }) {
   if (!onboardingCompleted) return null;
   return (
     <>
-      {/* Keeps page content below the fixed bar. */}
-      <Toolbar aria-hidden sx={{ visibility: 'hidden', flexShrink: 0 }} />
-      <AppBar
-        position="fixed"
-        elevation={0}
-        component="div"
-        sx={[
-          {
-            bgcolor: 'background.default',
-            color: 'text.primary',
-            backgroundImage: 'none',
-            paddingLeft: safeAreaInset('left'),
-            paddingRight: safeAreaInset('right'),
-            paddingTop: safeAreaInset('top'),
-          },
-          // The header's icon buttons show the same ring as every other control: the kit's
-          // focus ripple alone is too faint to follow by keyboard.
-          focusRings,
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
-      >
-        <Toolbar component="header" role="navigation">
+      <div aria-hidden className="cv-toolbar cv-toolbar--spacer" />
+      <div className="cv-header-bar">
+        <header role="navigation" className="cv-toolbar">
           {/* Around both, so that a move to another page keeps this header until that one's is ready. */}
           <Suspense fallback={null}>
             <HeaderContent
@@ -53,8 +35,8 @@ export function Header({ sx }: { sx?: SxProps<Theme> }) {
               setDrawerOpen={setDrawerOpen}
             />
           </Suspense>
-        </Toolbar>
-      </AppBar>
+        </header>
+      </div>
     </>
   );
 }

@@ -1,11 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Box, IconButton } from '@mui/material';
-import MenuIcon from '@mui/icons-material/Menu';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
 import { AddServerModalSlot } from '../dialogs/addServer/AddServerModalSlot';
 import { useAddServerModalContext } from '../startup/AddServerModalProvider';
 import { AddServerIcon } from './AddServerIcon';
 import { CorvaneLogo } from './CorvaneLogo';
+import { iconPaths, PlainIcon, PlainIconButton } from './plainControls';
 import { prefetchPages } from './onDemandPages';
 import { useSplitTunnelingAvailable } from './splitTunnelingAvailability';
 import { whenIdle } from '../../core/whenIdle';
@@ -56,22 +55,22 @@ export function HeaderMainPageContent({
 
   return (
     <>
-      <IconButton
+      <PlainIconButton
         edge="start"
-        color="inherit"
+        inheritColor
         aria-label={menuLabel}
         aria-expanded={drawerOpen}
         aria-controls={NAV_DRAWER_ID}
         onClick={toggleDrawer}
       >
-        <MenuIcon />
-      </IconButton>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0, paddingX: 1 }}>
-        <CorvaneLogo label={appTitle} sx={{ maxWidth: '12.5rem' }} />
-      </Box>
-      <IconButton edge="end" aria-label={addServerLabel} onClick={handleAddServerModalOpen}>
+        <PlainIcon path={iconPaths.menu} />
+      </PlainIconButton>
+      <div className="cv-header-logo">
+        <CorvaneLogo label={appTitle} maxWidth="12.5rem" />
+      </div>
+      <PlainIconButton edge="end" aria-label={addServerLabel} onClick={handleAddServerModalOpen}>
         <AddServerIcon />
-      </IconButton>
+      </PlainIconButton>
       <AddServerModalSlot />
       {(drawerPrepared || drawerOpen) && (
         <Suspense fallback={null}>

@@ -1,5 +1,3 @@
-import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { Insets } from '../../core/appState';
 import { useAppNavigationBarInsets, useAppPlatformInfo } from '../../core/appStore';
 import type { PlatformInfo } from '../../tunnel/nativeApi';
@@ -27,8 +25,8 @@ export function navigationBarBackdropSides(
   return blocksByPlatform[platformInfo.primary](platformInfo, navigationBarInsets);
 }
 
-// Physical sides: the mirroring step swaps both the side and its inset variable, which keeps
-// each block on the screen edge it belongs to.
+// Physical sides in either direction: each block belongs to a screen edge, not to the reading
+// order. Inline styles, as the first screen draws without the style engine.
 const placementBySide = {
   top: { top: 0, left: 0, right: 0, height: navigationBarInset('top') },
   bottom: { bottom: 0, left: 0, right: 0, height: navigationBarInset('bottom') },
@@ -36,29 +34,20 @@ const placementBySide = {
   right: { top: 0, bottom: 0, right: 0, width: navigationBarInset('right') },
 } as const satisfies Record<BackdropSide, object>;
 
-// Where a block written for one side ends up once the right-to-left mirroring has run.
-const mirroredSide = {
-  top: 'top',
-  bottom: 'bottom',
-  left: 'right',
-  right: 'left',
-} as const satisfies Record<BackdropSide, BackdropSide>;
-
 /** Opaque blocks so page content never shows through a translucent system bar. */
 export function PlatformNavigationBarBackdrops() {
   const platformInfo = useAppPlatformInfo();
   const navigationBarInsets = useAppNavigationBarInsets();
-  const rightToLeft = useTheme().direction === 'rtl';
   return navigationBarBackdropSides(platformInfo, navigationBarInsets).map((side) => (
-    <Box
+    <div
       key={side}
       aria-hidden
-      // Names the screen edge the block covers, in either direction.
-      data-backdrop-side={rightToLeft ? mirroredSide[side] : side}
-      sx={{
+      // Names the screen edge the block covers.
+      data-backdrop-side={side}
+      style={{
         position: 'fixed',
         pointerEvents: 'none',
-        bgcolor: 'background.default',
+        backgroundColor: 'var(--cv-background-default)',
         zIndex: corvaneVpnZIndex.SafeAreaBackdrop,
         ...placementBySide[side],
       }}

@@ -1,21 +1,20 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { useAppScrollbarsLibrary } from '../../core/appStore';
 import { isScrollbarsLibrary } from '../chrome/scrollbarsLibrary';
-import { safeAreaInset } from './safeArea';
+import { classNames } from './plainControls';
+import './ScrollableContent.css';
 
 /**
  * The page container: fills the rest of the column and scrolls vertically inside itself. On
- * Android, once the custom-scrollbar library has arrived, its scrollbars are attached.
+ * Android, once the custom-scrollbar library has arrived, its scrollbars are attached. A plain
+ * element with a static stylesheet, as it frames the first screen.
  */
 export function ScrollableContent({
-  applySafeAreaInsets = true,
   children,
-  sx,
+  className,
 }: {
-  applySafeAreaInsets?: boolean;
   children?: ReactNode;
-  sx?: SxProps<Theme>;
+  className?: string;
 }) {
   const scrollbarsLibrary = useAppScrollbarsLibrary();
   const containerRef = useRef<HTMLDivElement>(null);
@@ -27,28 +26,8 @@ export function ScrollableContent({
   }, [scrollbarsLibrary]);
 
   return (
-    <Box
-      ref={containerRef}
-      sx={[
-        {
-          flexGrow: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehavior: 'contain',
-          bgcolor: 'background.default',
-        },
-        applySafeAreaInsets && {
-          marginTop: safeAreaInset('top'),
-          paddingLeft: safeAreaInset('left'),
-          paddingRight: safeAreaInset('right'),
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <div ref={containerRef} className={classNames('cv-scrollable-content', className)}>
       {children}
-    </Box>
+    </div>
   );
 }

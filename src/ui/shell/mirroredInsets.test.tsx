@@ -14,22 +14,14 @@ import { Header } from './Header';
 import { pagePaths } from './pagePaths';
 import { PlatformNavigationBarBackdrops } from './PlatformNavigationBarBackdrops';
 import { Providers } from '../../../test/renderWithProviders';
+import { resolvedStyle, withStylesheets } from '../../../test/stylesheets';
 
 // Every side different, so a value on the wrong edge shows.
 const insets = { top: 1, left: 10, right: 20, bottom: 2 };
 const navigationBarInsets = { top: 0, left: 30, right: 40, bottom: 50 };
 
-/** A computed length with the inset variables filled in from the page root. */
-function resolved(element: Element, property: string): string {
-  const rootStyle = getComputedStyle(document.documentElement);
-  return getComputedStyle(element)
-    .getPropertyValue(property)
-    .replace(
-      /var\((--[a-z-]+),\s*([^)]*)\)/g,
-      (_match, name: string, fallback: string) =>
-        rootStyle.getPropertyValue(name).trim() || fallback,
-    );
-}
+// The header's insets come from its static stylesheet.
+withStylesheets('src/ui/shell/Header.css');
 
 async function renderShell(language: LocaleCode) {
   setLocalStorageValue('onboardingCompleted', true);
@@ -57,7 +49,7 @@ async function renderShell(language: LocaleCode) {
   );
 }
 
-const appBar = () => document.querySelector('.MuiAppBar-root') as Element;
+const appBar = () => document.querySelector('.cv-header-bar') as Element;
 const dialogContainer = () => document.querySelector('.MuiDialog-container') as Element;
 const opposite = { left: 'right', right: 'left' } as const;
 const backdropOnEdge = (edge: 'left' | 'right') =>
@@ -85,6 +77,6 @@ describe.each<LocaleCode>(['en', 'fa'])('insets in %s', (language) => {
     ['backdrop on the left edge', () => backdropOnEdge('left'), 'width', '30px'],
     ['backdrop on the right edge', () => backdropOnEdge('right'), 'width', '40px'],
   ])('%s stays on its own screen edge', (_case, element, property, expected) => {
-    expect(resolved(element(), property)).toBe(expected);
+    expect(resolvedStyle(element(), property)).toBe(expected);
   });
 });

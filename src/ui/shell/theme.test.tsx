@@ -78,15 +78,21 @@ describe('the app theme', () => {
         </AppThemeProvider>,
         { wrapper: storeWrapper(makeTestStore()) },
       );
+      // The static stylesheets' colours on the page root follow the theme in force.
+      const rootRing = () => document.documentElement.style.getPropertyValue('--cv-focus-ring');
       expect(screen.getByTestId('palette')).toHaveTextContent(`light ${colors.blueNeon} ltr`);
+      expect(rootRing()).toBe(colors.blueNeon);
       act(() => system.set('dark'));
       expect(screen.getByTestId('palette')).toHaveTextContent(
         `dark ${colors.blueNeonDarkMode} ltr`,
       );
+      expect(rootRing()).toBe(colors.blueNeonDarkMode);
       act(() => system.set('light'));
       expect(screen.getByTestId('palette')).toHaveTextContent(`light ${colors.blueNeon} ltr`);
+      expect(rootRing()).toBe(colors.blueNeon);
       view.unmount();
       expect(system.listenerCount()).toBe(0);
+      expect(rootRing()).toBe('');
     },
   );
 

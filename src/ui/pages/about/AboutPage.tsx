@@ -21,7 +21,7 @@ export function AboutPage() {
     <ScrollableContent>
       <Container maxWidth="xs" disableGutters>
         <ContentStack sx={{ alignItems: 'center' }}>
-          <CorvaneLogo label={appTitle} sx={{ maxWidth: '30rem' }} />
+          <CorvaneLogo label={appTitle} maxWidth="30rem" />
           <VersionLine />
           <FormattedHtmlMessage
             messageKey="AboutPage.aboutCorvane"

@@ -1,19 +1,13 @@
-import { Button, Stack, Typography, type SxProps, type Theme } from '@mui/material';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { useOnboardingContext } from '../../startup/OnboardingProvider';
 import { useSetLanguageAndReloadUiIfChanged } from '../language/useSetLanguageAndReloadUiIfChanged';
+import { PlainButton } from '../../shell/plainControls';
 import { OnboardingStepContainer } from './OnboardingStepContainer';
-
-const languageButton = {
-  width: '8.5rem',
-  height: '2.25rem',
-  textTransform: 'none',
-} as const satisfies SxProps<Theme>;
 
 /**
  * The first step: the language choice. English is the language this step is shown in, so it
  * goes straight on to the slides; Persian reloads the interface, which then opens on the slides
- * because a language is stored.
+ * because a language is stored. Plain elements: this is a first run's first screen.
  */
 export function OnboardingLanguageStep() {
   const { setIsLanguageSet } = useOnboardingContext();
@@ -28,36 +22,29 @@ export function OnboardingLanguageStep() {
   };
 
   return (
-    <OnboardingStepContainer sx={{ alignItems: 'center', justifyContent: 'center' }}>
-      <Stack spacing={3} sx={{ alignItems: 'center', padding: 3 }}>
-        <Typography
-          variant="title"
-          component="h1"
-          sx={{ color: 'text.primary', textAlign: 'center' }}
-        >
-          {heading}
-        </Typography>
-        <Stack spacing={2} sx={{ alignItems: 'center' }}>
-          <Button
-            variant="contained"
-            color="primary"
+    <OnboardingStepContainer centred>
+      <div className="cv-language-step">
+        <h1 className="cv-language-step__heading">{heading}</h1>
+        <div className="cv-language-step__choices">
+          {/* Each name in its own language's face, whichever language the step is shown in. */}
+          <PlainButton
+            className="cv-button cv-button--contained cv-language-step__choice"
             lang="en"
             onClick={chooseEnglish}
-            sx={{ ...languageButton, fontFamily: '"Roboto", sans-serif' }}
+            style={{ fontFamily: '"Roboto", sans-serif' }}
           >
             {english}
-          </Button>
-          <Button
-            variant="contained"
-            color="primary"
+          </PlainButton>
+          <PlainButton
+            className="cv-button cv-button--contained cv-language-step__choice"
             lang="fa"
             onClick={() => setLanguage('fa')}
-            sx={{ ...languageButton, fontFamily: '"Iran Sans", sans-serif' }}
+            style={{ fontFamily: '"Iran Sans", sans-serif' }}
           >
             {persian}
-          </Button>
-        </Stack>
-      </Stack>
+          </PlainButton>
+        </div>
+      </div>
     </OnboardingStepContainer>
   );
 }

@@ -1,37 +1,22 @@
 import type { ReactNode } from 'react';
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { safeAreaPadding } from '../../shell/safeArea';
+import { classNames } from '../../shell/plainControls';
+import './OnboardingStepContainer.css';
 
 /**
  * A full-screen layer over the page that holds one onboarding step: a column in the page's
  * background, kept clear of notches and system bars. It scrolls when a small screen cannot fit
- * the step.
+ * the step. A plain element, as it frames a first run's first screen.
  */
 export function OnboardingStepContainer({
   children,
-  sx,
+  centred = false,
 }: {
   children?: ReactNode;
-  sx?: SxProps<Theme>;
+  centred?: boolean;
 }) {
   return (
-    <Box
-      sx={[
-        (theme) => ({
-          position: 'fixed',
-          inset: 0,
-          zIndex: theme.zIndex.OnboardingStepContainer,
-          minHeight: '100%',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          ...safeAreaPadding(),
-        }),
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <div className={classNames('cv-onboarding-step', centred && 'cv-onboarding-step--centred')}>
       {children}
-    </Box>
+    </div>
   );
 }

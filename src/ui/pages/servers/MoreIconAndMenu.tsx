@@ -1,10 +1,8 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { IconButton } from '@mui/material';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { Server } from '../../../core/appState';
 import { useStrings } from '../../../core/appStore';
 import { useServerConnectionState } from '../../../connection/useConnectionTiming';
-import { focusRing } from './focusRing';
+import { iconPaths, PlainIcon, PlainIconButton } from '../../shell/plainControls';
 import { menuDisabledByState } from './serverCardRules';
 
 // The menu and both dialogs load when first asked for.
@@ -41,7 +39,7 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
 
   return (
     <>
-      <IconButton
+      <PlainIconButton
         ref={buttonRef}
         aria-label={strings.MoreIconAndMenu.serverMenuButtonA11yLabel}
         aria-haspopup="menu"
@@ -52,10 +50,10 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
           setMenuUsed(true);
           setMenuOpen(true);
         }}
-        sx={[{ position: 'absolute', top: '0.25rem', insetInlineEnd: '0.25rem' }, focusRing]}
+        className="cv-server-card__menu-button"
       >
-        <MoreVertIcon />
-      </IconButton>
+        <PlainIcon path={iconPaths.moreVert} />
+      </PlainIconButton>
       <Suspense fallback={null}>
         {menuUsed && (
           <ServerMenu

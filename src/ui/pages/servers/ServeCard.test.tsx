@@ -111,7 +111,7 @@ describe('layouts', () => {
         // The animation button stays out of assistive technology and of the tab order.
         expect(animationButton).toHaveAttribute('aria-hidden', 'true');
         expect(animationButton).toHaveAttribute('tabindex', '-1');
-        expect(connectButtonOf(server.name ?? '').classList.contains('MuiButton-fullWidth')).toBe(
+        expect(connectButtonOf(server.name ?? '').classList.contains('cv-button--full-width')).toBe(
           expanded,
         );
       }

@@ -4,6 +4,7 @@ import type { ActiveServerInfo, ConnectionState } from '../../../core/appState';
 import { makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { colors } from '../../shell/theme';
+import { resolvedStyle, withStylesheets } from '../../../../test/stylesheets';
 import { ServersList } from './ServersList';
 
 vi.mock('./loadConnectionAnimation', () => ({
@@ -19,6 +20,9 @@ function computed(color: string): string {
   probe.remove();
   return value;
 }
+
+// The cards are drawn by static stylesheets with the theme's variables on the page root.
+withStylesheets('src/ui/shell/plainControls.css', 'src/ui/pages/servers/ServersPage.css');
 
 const alpha = makeServer({ id: 'alpha', name: 'Alpha' });
 const beta = makeServer({ id: 'beta', name: 'Beta' });
@@ -56,13 +60,13 @@ describe('a card’s colours in the light scheme', () => {
         { name: 'Connect' },
       );
       expect({
-        card: getComputedStyle(card).backgroundColor,
-        button: getComputedStyle(button).backgroundColor,
+        card: computed(resolvedStyle(card, 'background-color')),
+        button: computed(resolvedStyle(button, 'background-color')),
       }).toEqual({
         card: computed(cardColour),
         button:
           buttonColour === null
-            ? getComputedStyle(idleButton).backgroundColor
+            ? computed(resolvedStyle(idleButton, 'background-color'))
             : computed(buttonColour),
       });
     },

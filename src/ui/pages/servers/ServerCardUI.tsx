@@ -1,6 +1,4 @@
 import { useId, type Ref } from 'react';
-import { Box, Button, ButtonBase, Card, Typography, type SxProps, type Theme } from '@mui/material';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { Server } from '../../../core/appState';
 import { useAppActiveServerInfo, useStrings } from '../../../core/appStore';
 import {
@@ -10,13 +8,14 @@ import {
 import { useServerName } from '../../../localisation/serverName';
 import { getLanguageStringByDotSeparatedKey } from '../../../localisation/messages';
 import { getDisplayAccessKey } from '../../../tunnel/accessKeyUrl';
+import { classNames, iconPaths, PlainButton, PlainIcon } from '../../shell/plainControls';
 import { useColorSchemeInForce } from '../../shell/useColorSchemeInForce';
-import { focusRing } from './focusRing';
 import { MoreIconAndMenu } from './MoreIconAndMenu';
 import { ServerConnectButton } from './ServerConnectButton';
 import { ServerConnectionAnimation } from './ServerConnectionAnimation';
 import { ServerConnectionStatus } from './ServerConnectionStatus';
-import { cardBackground, connectControlsState, type CardBackground } from './serverCardRules';
+import { cardBackground, connectControlsState } from './serverCardRules';
+import './ServersPage.css';
 
 export const COMPACT_ANIMATION_SIZE = '6.25rem';
 export const EXPANDED_ANIMATION_SIZE = '12.5rem';
@@ -29,51 +28,16 @@ export interface ServerCardUIProps {
   onConnectButtonClick: () => void;
   handlePrivacyDialogOpenFromBestForSocialMediaInfoIcon: () => void;
   cardRef?: Ref<HTMLLIElement>;
-  sx?: SxProps<Theme>;
-}
-
-function backgroundSx(background: CardBackground): SxProps<Theme> {
-  switch (background) {
-    case 'backgroundServerCardConnected':
-    case 'backgroundSecondary':
-      return (theme) => ({
-        bgcolor: (theme.vars ?? theme).palette[background].main,
-        boxShadow: 'none',
-      });
-    case 'kitCard':
-      // The kit's own card surface (raised and tinted in the dark scheme).
-      return {};
-    default: {
-      const unknown: never = background;
-      throw new Error(`unknown card background ${String(unknown)}`);
-    }
-  }
 }
 
 function BestForSocialMediaButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
-    <Button
-      variant="text"
-      color="secondary"
-      size="small"
-      startIcon={<InfoOutlinedIcon />}
-      onClick={onClick}
-      sx={[
-        (theme) => ({
-          maxWidth: '100%',
-          minWidth: 0,
-          textTransform: 'none',
-          // The plain secondary blue is too faint for small text on the card's grey.
-          color: (theme.vars ?? theme).palette.secondary.dark,
-          ...theme.applyStyles('dark', { color: (theme.vars ?? theme).palette.secondary.light }),
-        }),
-        focusRing,
-      ]}
-    >
-      <Typography variant="caption" noWrap component="span" sx={{ fontWeight: 500 }}>
-        {label}
-      </Typography>
-    </Button>
+    <PlainButton className="cv-button cv-server-card__link" onClick={onClick}>
+      <span className="cv-server-card__link-icon">
+        <PlainIcon path={iconPaths.infoOutlined} />
+      </span>
+      <span className="cv-text-caption cv-text-nowrap cv-server-card__link-label">{label}</span>
+    </PlainButton>
   );
 }
 
@@ -84,7 +48,6 @@ export function ServerCardUI({
   onConnectButtonClick,
   handlePrivacyDialogOpenFromBestForSocialMediaInfoIcon,
   cardRef,
-  sx,
 }: ServerCardUIProps) {
   const strings = useStrings();
   const name = useServerName(server);
@@ -107,14 +70,9 @@ export function ServerCardUI({
   const hasMenu = !server.isDefaultServer;
 
   const nameHeading = (
-    <Typography
-      variant="secondaryTitle"
-      component="h3"
-      id={nameId}
-      sx={{ fontWeight: 600, maxWidth: '100%', overflowWrap: 'anywhere' }}
-    >
+    <h3 id={nameId} className="cv-server-card__heading">
       <bdi>{name}</bdi>
-    </Typography>
+    </h3>
   );
   const subtitle = server.isDefaultServer ? (
     <BestForSocialMediaButton
@@ -122,30 +80,27 @@ export function ServerCardUI({
       onClick={handlePrivacyDialogOpenFromBestForSocialMediaInfoIcon}
     />
   ) : (
-    <Typography variant="body2" noWrap sx={{ color: 'text.secondary', maxWidth: '100%' }}>
+    <p className="cv-text-body2 cv-text-nowrap cv-server-card__host">
       <bdi>{getDisplayAccessKey(server.accessKey)}</bdi>
-    </Typography>
+    </p>
   );
   const size = expanded ? EXPANDED_ANIMATION_SIZE : COMPACT_ANIMATION_SIZE;
   const animationButton = (
     // The connect button says the same to assistive technology and keyboards.
-    <ButtonBase
+    <PlainButton
       aria-hidden
       tabIndex={-1}
       disabled={controls.disabled}
       onClick={onConnectButtonClick}
       data-testid="server-animation-button"
-      sx={[
-        { width: size, height: size, flexShrink: 0, borderRadius: '50%' },
-        !expanded && {
-          [`@media (max-width: calc(${COMPACT_ANIMATION_MIN_VIEWPORT} - 0.02px))`]: {
-            display: 'none',
-          },
-        },
-      ]}
+      className={classNames(
+        'cv-server-card__animation-button',
+        !expanded && 'cv-server-card__animation-button--compact',
+      )}
+      style={{ width: size, height: size }}
     >
-      <ServerConnectionAnimation serverId={server.id} sx={{ width: size, height: size }} />
-    </ButtonBase>
+      <ServerConnectionAnimation serverId={server.id} size={size} />
+    </PlainButton>
   );
   const status = <ServerConnectionStatus connectionState={connectionState} id={statusId} />;
   const connectButton = (
@@ -159,77 +114,40 @@ export function ServerCardUI({
   );
 
   return (
-    <Card
-      component="li"
+    <li
       ref={cardRef}
       aria-labelledby={nameId}
       aria-describedby={statusId}
       data-connection-state={connectionState}
-      sx={[
-        {
-          position: 'relative',
-          width: '100%',
-          borderRadius: '0.625rem',
-          padding: '1rem',
-          display: 'flex',
-          gap: '0.625rem',
-          color: 'text.primary',
-          overflow: 'hidden',
-        },
-        backgroundSx(cardBackground(colorScheme, connectionState)),
-        expanded
-          ? { flexDirection: 'column', alignItems: 'center', textAlign: 'center' }
-          : { flexDirection: 'row', alignItems: 'center' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      data-surface={cardBackground(colorScheme, connectionState)}
+      className={classNames(
+        'cv-server-card',
+        expanded && 'cv-server-card--expanded',
+        hasMenu && 'cv-server-card--has-menu',
+      )}
     >
       {expanded ? (
         <>
-          <Box
-            sx={{
-              width: '100%',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingX: hasMenu ? 4 : 0,
-            }}
-          >
+          <div className="cv-server-card__top">
             {nameHeading}
             {subtitle}
-          </Box>
+          </div>
           {animationButton}
           {status}
-          {/* Along the card's bottom edge, over its side and bottom padding, 1rem below the status. */}
-          <Box sx={{ width: 'calc(100% + 2rem)', margin: '0.375rem -1rem -1rem' }}>
-            {connectButton}
-          </Box>
+          <div className="cv-server-card__bottom">{connectButton}</div>
         </>
       ) : (
         <>
           {animationButton}
-          <Box
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              textAlign: 'start',
-              gap: '1.25rem',
-              paddingInlineEnd: hasMenu ? 4 : 0,
-            }}
-          >
+          <div className="cv-server-card__body">
             {nameHeading}
             {subtitle}
             {status}
-            <Box sx={{ alignSelf: 'flex-end', marginInlineEnd: hasMenu ? -4 : 0 }}>
-              {connectButton}
-            </Box>
-          </Box>
+            <div className="cv-server-card__action">{connectButton}</div>
+          </div>
         </>
       )}
       {hasMenu && <MoreIconAndMenu server={server} />}
-    </Card>
+    </li>
   );
 }

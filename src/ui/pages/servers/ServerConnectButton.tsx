@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactElement } from 'react';
-import { Box, Button } from '@mui/material';
 import type { ConnectionState } from '../../../core/appState';
 import { useStrings } from '../../../core/appStore';
 import { getLanguageStringByDotSeparatedKey } from '../../../localisation/messages';
+import { classNames, PlainButton } from '../../shell/plainControls';
 import { connectButtonLabelKeyByState } from './serverCardRules';
 
 // The tooltip's popper is only needed while a connect is young; it loads then.
@@ -37,41 +37,29 @@ export function ServerConnectButton({
   );
   const connectedLook = serverConnectionState !== 'disconnected';
   const button: ReactElement = (
-    <Button
-      variant="contained"
-      disableElevation
+    <PlainButton
       disabled={disabled}
       onClick={onClick}
-      fullWidth={expanded}
-      sx={(theme) => {
-        const palette = (theme.vars ?? theme).palette;
-        return {
-          minWidth: '7.5rem',
-          paddingY: expanded ? 1.5 : 0.75,
-          fontWeight: 700,
-          borderRadius: expanded ? '0 0 0.625rem 0.625rem' : '0.5rem',
-          // The kit's default focus look is a faint ripple; keyboards need a clear ring.
-          '&.Mui-focusVisible': {
-            outline: `3px solid ${palette.secondary.main}`,
-            outlineOffset: expanded ? -3 : 2,
-          },
-          ...(connectedLook && {
-            bgcolor: palette.backgroundServerConnectButtonConnected.main,
-            color: palette.backgroundServerConnectButtonConnected.contrastText,
-            '&:hover': { bgcolor: palette.backgroundServerConnectButtonConnected.main },
-          }),
-        };
-      }}
+      className={classNames(
+        'cv-button cv-button--contained cv-connect-button',
+        expanded && 'cv-button--full-width cv-connect-button--expanded',
+        connectedLook && 'cv-connect-button--connected',
+      )}
     >
       {label}
-    </Button>
+    </PlainButton>
   );
   if (tooltipTitle === '') return button;
   // A disabled button takes no pointer events, so the tooltip listens on a wrapper.
   const wrapped = (
-    <Box component="span" sx={{ display: expanded ? 'block' : 'inline-block' }}>
+    <span
+      className={classNames(
+        'cv-connect-button-wrapper',
+        expanded && 'cv-connect-button-wrapper--expanded',
+      )}
+    >
       {button}
-    </Box>
+    </span>
   );
   return (
     <Suspense fallback={wrapped}>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, type SxProps, type Theme } from '@mui/material';
 import type { AnimationItem } from 'lottie-web';
 import { useAppActiveServerInfo } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
@@ -35,13 +34,7 @@ function applyAnimationAction(player: AnimationItem, action: AnimationAction): v
  * The mascot that wakes when its server connects. It never plays by itself: every change of the
  * active server record moves it towards its first or last frame.
  */
-export function ServerConnectionAnimation({
-  serverId,
-  sx,
-}: {
-  serverId: string;
-  sx?: SxProps<Theme>;
-}) {
+export function ServerConnectionAnimation({ serverId, size }: { serverId: string; size: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
   const [player, setPlayer] = useState<AnimationItem | null>(null);
   const activeServerInfo = useAppActiveServerInfo();
@@ -81,10 +74,11 @@ export function ServerConnectionAnimation({
   }, [player, activeServerInfo, serverId]);
 
   return (
-    <Box
+    <div
       ref={containerRef}
       data-testid="server-connection-animation"
-      sx={[{ '& svg': { display: 'block' } }, ...(Array.isArray(sx) ? sx : [sx])]}
+      className="cv-server-card__animation"
+      style={{ width: size, height: size }}
     />
   );
 }

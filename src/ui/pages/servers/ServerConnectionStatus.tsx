@@ -1,4 +1,3 @@
-import { Typography } from '@mui/material';
 import type { ConnectionState } from '../../../core/appState';
 import { useStrings } from '../../../core/appStore';
 import { ServerConnectionDuration } from '../../../connection/ServerConnectionDuration';
@@ -20,7 +19,7 @@ export function ServerConnectionStatus({
     getLanguageStringByDotSeparatedKey(statusTextKeyByState[connectionState], strings),
   );
   return (
-    <Typography id={id} variant="body2" component="p" sx={{ color: 'text.primary' }}>
+    <p id={id} className="cv-text-body2">
       {text}
       {showsDurationByState[connectionState] && duration !== null && (
         <>
@@ -31,6 +30,6 @@ export function ServerConnectionStatus({
           </bdi>
         </>
       )}
-    </Typography>
+    </p>
   );
 }

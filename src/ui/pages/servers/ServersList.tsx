@@ -1,4 +1,3 @@
-import { Stack, type SxProps, type Theme } from '@mui/material';
 import type { Server } from '../../../core/appState';
 import { ServeCard } from './ServeCard';
 
@@ -7,21 +6,14 @@ export function ServersList({
   servers,
   openAutoConnectModalIfNeeded,
   labelledBy,
-  sx,
 }: {
   servers: readonly Server[];
   openAutoConnectModalIfNeeded: () => void;
   labelledBy?: string;
-  sx?: SxProps<Theme>;
 }) {
   const expanded = servers.length === 1;
   return (
-    <Stack
-      component="ul"
-      aria-labelledby={labelledBy}
-      spacing={2}
-      sx={[{ width: '100%', padding: 0, margin: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
-    >
+    <ul aria-labelledby={labelledBy} className="cv-servers-list">
       {servers.map((server) => (
         <ServeCard
           key={server.id}
@@ -30,6 +22,6 @@ export function ServersList({
           openAutoConnectModalIfNeeded={openAutoConnectModalIfNeeded}
         />
       ))}
-    </Stack>
+    </ul>
   );
 }

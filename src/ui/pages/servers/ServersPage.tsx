@@ -1,5 +1,4 @@
 import { lazy, Suspense, useId } from 'react';
-import { Box, Container, Typography } from '@mui/material';
 import { useServers, useStrings } from '../../../core/appStore';
 import { useAndroidExitAppOnBackButton } from '../../chrome/useAndroidExitAppOnBackButton';
 import { useDesktopUpdate } from '../../chrome/useDesktopUpdate';
@@ -8,18 +7,7 @@ import { useOnboardingContext } from '../../startup/OnboardingProvider';
 import { ScrollableContent } from '../../shell/ScrollableContent';
 import { OnboardingPage } from '../onboarding/OnboardingPage';
 import { ServersList } from './ServersList';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  padding: 0,
-  margin: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import './ServersPage.css';
 
 // The notice shows once per installation at most; it loads when it is due.
 const AutoConnectModal = lazy(() =>
@@ -41,24 +29,24 @@ export function ServersPage() {
 
   if (!onboardingCompleted) return <OnboardingPage />;
   return (
-    <ScrollableContent sx={{ paddingBottom: '4rem' }}>
+    <ScrollableContent className="cv-servers-page">
       {autoConnectModalOpen && (
-        <Box sx={{ marginBottom: '1.5rem' }}>
+        <div className="cv-servers-auto-connect">
           <Suspense fallback={null}>
             <AutoConnectModal onClose={closeAutoConnectModal} />
           </Suspense>
-        </Box>
+        </div>
       )}
-      <Container maxWidth="xs" sx={{ paddingTop: 1 }}>
-        <Typography component="h2" id={headingId} sx={visuallyHidden}>
+      <div className="cv-servers-column">
+        <h2 id={headingId} className="cv-visually-hidden">
           {strings.ServersPage.serversMenuItem}
-        </Typography>
+        </h2>
         <ServersList
           servers={servers}
           openAutoConnectModalIfNeeded={openAutoConnectModalIfNeeded}
           labelledBy={headingId}
         />
-      </Container>
+      </div>
     </ScrollableContent>
   );
 }

@@ -1,0 +1,33 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { appThemeFor } from './theme';
+import { themeVariableNames, themeVariables } from './themeVariables';
+
+// Tests run from the project root. Stylesheets and inline styles both read the variables.
+const sources = readdirSync(join(process.cwd(), 'src'), { recursive: true, encoding: 'utf8' })
+  .filter((file) => /\.(css|tsx?)$/.test(file) && !/\.test\.tsx?$/.test(file))
+  .map((file) => readFileSync(join(process.cwd(), 'src', file), 'utf8'));
+const used = new Set(
+  sources.flatMap((text) => [...text.matchAll(/var\((--cv-[a-z0-9-]+)/g)].map((m) => m[1])),
+);
+
+describe('the theme variables of the static stylesheets', () => {
+  // A misspelt name would draw nothing (a transparent background) without any error.
+  it('every variable a stylesheet reads is published, and every published one is read', () => {
+    expect([...used].sort()).toEqual([...themeVariableNames].sort());
+  });
+
+  it.each(['light', 'dark'] as const)('has a value for each in the %s scheme', (scheme) => {
+    const values = themeVariables(appThemeFor('en', scheme));
+    expect(Object.keys(values).sort()).toEqual([...themeVariableNames].sort());
+    for (const name of themeVariableNames)
+      expect({ name, value: values[name] }).not.toEqual({ name, value: '' });
+  });
+
+  it('tints the raised card in the dark scheme only, as the kit does', () => {
+    expect(themeVariables(appThemeFor('en', 'light'))['--cv-card-raised-overlay']).toBe('none');
+    expect(themeVariables(appThemeFor('en', 'dark'))['--cv-card-raised-overlay']).toMatch(
+      /^linear-gradient\(rgba\(255, 255, 255, 0\.05\d*\), rgba\(255, 255, 255, 0\.05\d*\)\)$/,
+    );
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The theme's colours as variables on the page root, for the views drawn with the static
+ * stylesheets (the page base, the header and the servers page): the first screen then costs the
+ * style engine nothing. Every value is read from the theme in force, so these views and the kit's
+ * always agree.
+ */
+import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import { colors, type ColorSchemeName } from './theme';
+
+export const themeVariableNames = [
+  '--cv-text-primary',
+  '--cv-text-secondary',
+  '--cv-background-default',
+  '--cv-primary-main',
+  '--cv-primary-dark',
+  '--cv-primary-contrast',
+  '--cv-focus-ring',
+  '--cv-action-active',
+  '--cv-action-hover',
+  '--cv-action-disabled',
+  '--cv-action-disabled-background',
+  '--cv-info-main',
+  '--cv-banner-text',
+  '--cv-card-idle',
+  '--cv-card-connected',
+  '--cv-card-raised',
+  '--cv-card-raised-overlay',
+  '--cv-card-raised-shadow',
+  '--cv-card-link',
+  '--cv-card-link-hover',
+  '--cv-connect-connected',
+  '--cv-connect-connected-text',
+  '--cv-shadow-raised',
+  '--cv-shadow-hovered',
+  '--cv-shadow-focused',
+  '--cv-shadow-pressed',
+] as const;
+
+export type ThemeVariableName = (typeof themeVariableNames)[number];
+
+// The raised card is the kit's card surface: tinted by a white overlay in the dark scheme.
+const raisedOverlayByScheme = {
+  light: () => 'none',
+  dark: () => {
+    const tint = alpha('#fff', Number(getOverlayAlpha(1)));
+    return `linear-gradient(${tint}, ${tint})`;
+  },
+} as const satisfies Record<ColorSchemeName, () => string>;
+
+/** The variables' values for a theme. */
+export function themeVariables(theme: Theme): Record<ThemeVariableName, string> {
+  const { palette } = theme;
+  const scheme = palette.mode;
+  // The plain secondary blue is too faint for small text on the card's grey; each scheme takes
+  // the tone of it that reads.
+  const cardLink = scheme === 'dark' ? palette.secondary.light : palette.secondary.dark;
+  return {
+    '--cv-text-primary': palette.text.primary,
+    '--cv-text-secondary': palette.text.secondary,
+    '--cv-background-default': palette.background.default,
+    '--cv-primary-main': palette.primary.main,
+    '--cv-primary-dark': palette.primary.dark,
+    '--cv-primary-contrast': palette.primary.contrastText,
+    '--cv-focus-ring': palette.secondary.main,
+    '--cv-action-active': palette.action.active,
+    '--cv-action-hover': palette.action.hover,
+    '--cv-action-disabled': palette.action.disabled,
+    '--cv-action-disabled-background': palette.action.disabledBackground,
+    '--cv-info-main': palette.info.main,
+    // White on the dark scheme's lighter blue is too faint for caption-sized text.
+    '--cv-banner-text': scheme === 'dark' ? colors.darkModeBackground : palette.info.contrastText,
+    '--cv-card-idle': palette.backgroundSecondary.main,
+    '--cv-card-connected': palette.backgroundServerCardConnected.main,
+    '--cv-card-raised': palette.background.paper,
+    '--cv-card-raised-overlay': raisedOverlayByScheme[scheme](),
+    '--cv-card-raised-shadow': theme.shadows[1],
+    '--cv-card-link': cardLink,
+    '--cv-card-link-hover': alpha(palette.secondary.main, palette.action.hoverOpacity),
+    '--cv-connect-connected': palette.backgroundServerConnectButtonConnected.main,
+    '--cv-connect-connected-text': palette.backgroundServerConnectButtonConnected.contrastText,
+    // A raised button's depth at rest, under the pointer, under keyboard focus and pressed.
+    '--cv-shadow-raised': theme.shadows[2],
+    '--cv-shadow-hovered': theme.shadows[4],
+    '--cv-shadow-focused': theme.shadows[6],
+    '--cv-shadow-pressed': theme.shadows[8],
+  };
+}
+
+/**
+ * Writes the variables and the page's colour scheme (which scrollbars and form controls follow)
+ * on the page root; returns the undo.
+ */
+export function applyThemeVariables(theme: Theme, root: HTMLElement): () => void {
+  const values = themeVariables(theme);
+  for (const name of themeVariableNames) root.style.setProperty(name, values[name]);
+  root.style.colorScheme = theme.palette.mode;
+  return () => {
+    for (const name of themeVariableNames) root.style.removeProperty(name);
+    root.style.removeProperty('color-scheme');
+  };
+}
