@@ -1,9 +1,13 @@
-import { useEffect } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { useEffect, type CSSProperties } from 'react';
 import type { LocaleCode } from '../../core/appState';
 import { unitLog } from '../../core/logger';
 import { hideSplashScreen } from '../../tunnel/splashScreen';
+import { PlainButton } from '../shell/plainControls';
+import { appThemeFor } from '../shell/theme';
+import { themeVariables } from '../shell/themeVariables';
+import { useSystemColorScheme } from '../shell/useSystemColorScheme';
 import { directionByLocale } from './startFailureTexts';
+import './StartFailureScreen.css';
 
 const log = unitLog('StartFailureScreen');
 
@@ -27,8 +31,8 @@ function useHideSplashBehindFailure(): void {
 }
 
 /**
- * A plain screen for when the app cannot show its own views: no store, no theme of the app, so
- * it is drawn with the control kit's defaults in the stored language.
+ * A plain screen for when the app cannot show its own views: no store and no theme provider, so
+ * it carries the theme's colours itself, in the system's scheme and the stored language.
  */
 export function StartFailureScreen({
   language,
@@ -44,29 +48,20 @@ export function StartFailureScreen({
   onAction: () => void;
 }) {
   useHideSplashBehindFailure();
+  const theme = appThemeFor(language, useSystemColorScheme());
+  const style = { ...themeVariables(theme), colorScheme: theme.palette.mode } as CSSProperties;
   return (
-    <Box
-      component="main"
+    <main
       dir={directionByLocale[language]}
       lang={language}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        minHeight: '100vh',
-        padding: 3,
-        textAlign: 'center',
-      }}
+      className="cv-start-failure"
+      style={style}
     >
-      <Typography component="h1" variant="h5">
-        {title}
-      </Typography>
-      <Typography variant="body1">{body}</Typography>
-      <Button variant="contained" onClick={onAction}>
+      <h1 className="cv-start-failure__title">{title}</h1>
+      <p className="cv-start-failure__body">{body}</p>
+      <PlainButton className="cv-button cv-button--contained" onClick={onAction}>
         {actionLabel}
-      </Button>
-    </Box>
+      </PlainButton>
+    </main>
   );
 }
