@@ -9,6 +9,10 @@ import type { AppStore } from '../src/core/appStore';
 import { AppStateProviders } from '../src/ui/startup/AppStateProviders';
 import { useSplitTunnelingIsEnabledAndSupported } from '../src/ui/pages/tunnel/useSplitTunnelingIsEnabledAndSupported';
 import { SplitTunnelingAvailabilityProvider } from '../src/ui/shell/splitTunnelingAvailability';
+import { KitProviders, prepareStyleCache } from '../src/ui/shell/KitProviders';
+
+// The kit's providers wait for the language's style cache once; ready before any test draws.
+await Promise.all([prepareStyleCache('en'), prepareStyleCache('fa')]);
 
 /** Decides split tunnelling availability the way the root view does. */
 function WithSplitTunnelingAvailability({ children }: { children: ReactNode }) {
@@ -20,10 +24,14 @@ function WithSplitTunnelingAvailability({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The app's providers, and the kit's around the view itself, as `kitLazy` puts them around every
+ * view that uses the kit.
+ */
 export function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
     <AppStateProviders store={store} initialState={store.getState()}>
-      {children}
+      <KitProviders>{children}</KitProviders>
     </AppStateProviders>
   );
 }

@@ -72,7 +72,7 @@ const cases: Case[] = [
       installFakeBridge();
     },
     check: (result, logs) => {
-      const { state, styleCache } = ready(result);
+      const { state } = ready(result);
       const zeroInsets = { bottom: 0, left: 0, right: 0, top: 0 };
       expect(state).toEqual({
         activeServerInfo: false,
@@ -98,7 +98,6 @@ const cases: Case[] = [
       });
       expect('deviceCountryCode' in state).toBe(false);
       expect(JSON.parse(localStorage.getItem('servers_v1') ?? 'null')).toEqual(state.servers);
-      expect(styleCache.key).toBe('mui');
       expect(document.documentElement.className).toBe('ltr en');
       // Each request waits for the one before it.
       expect(bridgeCalls).toEqual([
@@ -121,10 +120,9 @@ const cases: Case[] = [
       installFakeBridge();
     },
     check: (result) => {
-      const { state, styleCache } = ready(result);
+      const { state } = ready(result);
       expect(state.language).toBe('fa');
       expect(state.strings).toBe(faStrings);
-      expect(styleCache.key).toBe('muirtl');
       expect(document.documentElement.getAttribute('dir')).toBe('rtl');
       expect(document.documentElement.className).toBe('rtl fa');
     },
@@ -137,9 +135,8 @@ const cases: Case[] = [
       installFakeBridge();
     },
     check: (result) => {
-      const { state, styleCache } = ready(result);
+      const { state } = ready(result);
       expect(state.language).toBe('en');
-      expect(styleCache.key).toBe('mui');
     },
   },
   {

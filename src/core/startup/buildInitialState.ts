@@ -1,4 +1,3 @@
-import type { EmotionCache } from '@emotion/cache';
 import type { AppState, LocaleCode, Server } from '../appState';
 import { buildConfig } from '../buildConfig';
 import { isKnownBuildType } from '../buildType';
@@ -17,7 +16,6 @@ import type { VpnApi } from '../../tunnel/vpnApi';
 import { freshRunState } from './freshRunState';
 import { readStoredLanguage } from './storedLanguage';
 import { updateDocumentAttributes } from './updateDocumentAttributes';
-import { createStyleCache, preloadStyleCache } from './styleCache';
 
 const log = unitLog('AppProvider');
 
@@ -28,7 +26,7 @@ const log = unitLog('AppProvider');
 export type StartupStep = 'defaultAccessKey' | 'platformInfo' | 'other';
 
 export type InitialStateResult =
-  | { ok: true; state: AppState; styleCache: EmotionCache }
+  | { ok: true; state: AppState }
   | { ok: false; language: LocaleCode; failedStep: StartupStep; error: unknown };
 
 const failureLineByStep = {
@@ -71,7 +69,6 @@ export async function buildInitialState(
 }
 
 async function buildState(buildType: string, language: LocaleCode) {
-  preloadStyleCache(language);
   const strings = await loadCatalogue(language);
 
   if (!isKnownBuildType(buildType)) {
@@ -95,7 +92,6 @@ async function buildState(buildType: string, language: LocaleCode) {
 
   const connectedServer = await findConnectedServer(servers, vpnApi);
 
-  const styleCache = await createStyleCache(language);
   const state: AppState = {
     ...freshRunState(Date.now()),
     activeServerInfo: connectedServer
@@ -108,7 +104,7 @@ async function buildState(buildType: string, language: LocaleCode) {
     strings,
     vpnApi,
   };
-  return { state, styleCache };
+  return { state };
 }
 
 /** The server whose tunnel already runs from an earlier run; an unfinished one is stopped. */

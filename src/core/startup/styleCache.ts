@@ -5,7 +5,8 @@ import type { LocaleCode } from '../appState';
 /**
  * The style cache for the language of this run. Persian mirrors every horizontal property (left
  * and right swap) so the whole interface reads right to left; English is drawn as written. The
- * mirroring plugin is fetched only by a run that draws Persian.
+ * mirroring plugin is fetched only by a run that draws Persian, with the first view that uses the
+ * control kit.
  */
 const styleCacheSettingsByLocale = {
   en: { key: 'mui', plugins: () => Promise.resolve<StylisPlugin[]>([prefixer]) },
@@ -15,13 +16,6 @@ const styleCacheSettingsByLocale = {
       import('stylis-plugin-rtl').then((rtl): StylisPlugin[] => [prefixer, rtl.default]),
   },
 } as const satisfies Record<LocaleCode, { key: string; plugins: () => Promise<StylisPlugin[]> }>;
-
-/** Starts fetching what the language's style cache needs, so that building it later waits less. */
-export function preloadStyleCache(language: LocaleCode): void {
-  styleCacheSettingsByLocale[language].plugins().catch(() => {
-    // Building the cache asks again and reports the failure.
-  });
-}
 
 export async function createStyleCache(language: LocaleCode): Promise<EmotionCache> {
   const { key, plugins } = styleCacheSettingsByLocale[language];

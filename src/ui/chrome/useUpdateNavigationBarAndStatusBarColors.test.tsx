@@ -8,10 +8,7 @@ import {
   installPhoneStandin,
   type PhoneStandinControl,
 } from '../../../standins/phone/phoneStandin';
-import {
-  toHexColorText,
-  useUpdateNavigationBarAndStatusBarColors,
-} from './useUpdateNavigationBarAndStatusBarColors';
+import { useUpdateNavigationBarAndStatusBarColors } from './useUpdateNavigationBarAndStatusBarColors';
 
 /** A system colour preference that a test can flip while the app runs. */
 function systemColorScheme(initial: 'light' | 'dark') {
@@ -181,18 +178,5 @@ describe('useUpdateNavigationBarAndStatusBarColors', () => {
     rerender();
     expect(standin!.readBack.navigationBarCalls).toHaveLength(1);
     expect(standin!.readBack.statusBarCalls).toHaveLength(3);
-  });
-});
-
-describe('toHexColorText', () => {
-  it.each([
-    ['#fff', '#FFFFFF'],
-    ['#121212', '#121212'],
-    ['#FbF8eD', '#FBF8ED'],
-    ['rgb(18, 18, 18)', '#121212'],
-    ['rgba(255, 0, 128, 0.5)', '#FF0080'],
-    ['hsl(0, 0%, 100%)', '#FFFFFF'],
-  ])('%s is %s', (color, hex) => {
-    expect(toHexColorText(color)).toBe(hex);
   });
 });

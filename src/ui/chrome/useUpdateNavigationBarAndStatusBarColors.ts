@@ -3,13 +3,12 @@
  * with light content in the dark scheme and dark content in the light one.
  */
 import { useEffect } from 'react';
-import { decomposeColor, hslToRgb, useTheme } from '@mui/material/styles';
 import { useAppPlatformInfo } from '../../core/appStore';
 import { unitLog } from '../../core/logger';
 import { getPhoneBridge } from '../../tunnel/bridge';
 import type { PhonePlugins } from '../../tunnel/bridgeProtocol';
 import type { AppleSecondary, PlatformInfo, PlatformPrimary } from '../../tunnel/nativeApi';
-import type { ColorSchemeName } from '../shell/theme';
+import { pageBackgroundByScheme, type ColorSchemeName } from '../shell/themeTokens';
 import { useColorSchemeInForce } from '../shell/useColorSchemeInForce';
 
 // The lines keep the unit name the platform teams search their device logs for.
@@ -38,20 +37,6 @@ const barsByPrimary = {
 
 export function barsToColour(platformInfo: PlatformInfo): BarsToColour {
   return barsByPrimary[platformInfo.primary](platformInfo.secondary);
-}
-
-/** The plugins take "#RRGGBB"; the theme may hold a short hex form or an rgb()/hsl() text. */
-export function toHexColorText(color: string): string {
-  const decomposed = decomposeColor(color.startsWith('hsl') ? hslToRgb(color) : color);
-  const hex = decomposed.values
-    .slice(0, 3)
-    .map((channel) =>
-      Math.round(Math.min(255, Math.max(0, channel)))
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('');
-  return `#${hex.toUpperCase()}`;
 }
 
 export function colourBars(
@@ -83,9 +68,8 @@ export function colourBars(
 
 export function useUpdateNavigationBarAndStatusBarColors(): void {
   const platformInfo = useAppPlatformInfo();
-  const theme = useTheme();
   const colorScheme = useColorSchemeInForce();
-  const pageBackground = theme.palette.background.default;
+  const pageBackground = pageBackgroundByScheme[colorScheme];
 
   useEffect(() => {
     const bars = barsToColour(platformInfo);
@@ -93,7 +77,7 @@ export function useUpdateNavigationBarAndStatusBarColors(): void {
     const plugins = getPhoneBridge()?.plugins;
     if (!plugins) return;
     try {
-      colourBars(plugins, bars, toHexColorText(pageBackground), colorScheme);
+      colourBars(plugins, bars, pageBackground, colorScheme);
     } catch (error) {
       // The bars keep their last colours; the app itself is unaffected.
       log.error('Styling the system bars failed', error);

@@ -1,17 +1,18 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { ServersPage } from '../pages/servers/ServersPage';
 import { onDemandPageLoaders } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import { Redirect } from './Redirect';
 import './AppRoutes.css';
+import { kitLazy } from './kitLazy';
 
 // Only the first screen ships with the shell; the other pages load on demand.
-const AboutPage = lazy(onDemandPageLoaders.about);
-const HelpPage = lazy(onDemandPageLoaders.help);
-const LanguagePage = lazy(onDemandPageLoaders.language);
-const LicensesPage = lazy(onDemandPageLoaders.licenses);
-const TunnelingPage = lazy(onDemandPageLoaders.tunnel);
+const AboutPage = kitLazy(onDemandPageLoaders.about);
+const HelpPage = kitLazy(onDemandPageLoaders.help);
+const LanguagePage = kitLazy(onDemandPageLoaders.language);
+const LicensesPage = kitLazy(onDemandPageLoaders.licenses);
+const TunnelingPage = kitLazy(onDemandPageLoaders.tunnel);
 
 /** The page area. A path that is no page shows an empty area under the header. */
 export function AppRoutes({

@@ -1,7 +1,7 @@
 import logoLight from '../../assets/logoLight.svg';
 import logoDark from '../../assets/logoDark.svg';
 import { useColorSchemeInForce } from './useColorSchemeInForce';
-import type { ColorSchemeName } from './theme';
+import type { ColorSchemeName } from './themeTokens';
 
 const logoBySchemeName = {
   light: logoLight,

@@ -1,13 +1,14 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useOnboardingContext } from '../startup/OnboardingProvider';
 import { HeaderMainPageContent } from './HeaderMainPageContent';
 import { loadChildPageHeader } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import './Header.css';
+import { kitLazy } from './kitLazy';
 
 // The other pages' header (back button and title) comes with their code.
-const HeaderChildPageContent = lazy(loadChildPageHeader);
+const HeaderChildPageContent = kitLazy(loadChildPageHeader);
 
 /**
  * The fixed top bar; absent until onboarding is completed. Plain elements with a static

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
 import { AddServerModalSlot } from '../dialogs/addServer/AddServerModalSlot';
 import { useAddServerModalContext } from '../startup/AddServerModalProvider';
@@ -8,6 +8,7 @@ import { iconPaths, PlainIcon, PlainIconButton } from './plainControls';
 import { prefetchPages } from './onDemandPages';
 import { useSplitTunnelingAvailable } from './splitTunnelingAvailability';
 import { whenIdle } from '../../core/whenIdle';
+import { kitLazy } from './kitLazy';
 
 const drawerPages = ['about', 'help', 'language', 'licenses'] as const;
 const tunnelPage = ['tunnel'] as const;
@@ -16,7 +17,7 @@ export const NAV_DRAWER_ID = 'header-nav-drawer';
 
 const loadNavDrawer = () =>
   import('./HeaderNavDrawer').then((m) => ({ default: m.HeaderNavDrawer }));
-const HeaderNavDrawer = lazy(loadNavDrawer);
+const HeaderNavDrawer = kitLazy(loadNavDrawer);
 
 /** The servers page's header: menu button, logo, add-server button and the navigation drawer. */
 export function HeaderMainPageContent({

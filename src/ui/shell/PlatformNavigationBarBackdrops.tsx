@@ -2,7 +2,7 @@ import type { Insets } from '../../core/appState';
 import { useAppNavigationBarInsets, useAppPlatformInfo } from '../../core/appStore';
 import type { PlatformInfo } from '../../tunnel/nativeApi';
 import { navigationBarInset } from './safeArea';
-import { corvaneVpnZIndex } from './theme';
+import { corvaneVpnZIndex } from './themeTokens';
 
 export type BackdropSide = 'top' | 'bottom' | 'left' | 'right';
 

@@ -1,10 +1,8 @@
-import { CacheProvider } from '@emotion/react';
 import { Dialog } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import type { LocaleCode } from '../../core/appState';
 import { setLocalStorageValue } from '../../core/localStorage';
-import { createStyleCache } from '../../core/startup/styleCache';
 import { enStrings } from '../../localisation/en';
 import { faStrings } from '../../localisation/fa';
 import { captureLogs } from '../../../test/captureLogs';
@@ -32,20 +30,17 @@ async function renderShell(language: LocaleCode) {
     insets,
     navigationBarInsets,
   });
-  const styleCache = await createStyleCache(language);
   render(
-    <CacheProvider value={styleCache}>
-      <Providers store={store}>
-        <CssVariableGlobalStyles />
-        <MemoryRouter initialEntries={[pagePaths.servers]}>
-          <Header />
-          <PlatformNavigationBarBackdrops />
-        </MemoryRouter>
-        <Dialog open disableScrollLock>
-          <p>dialog</p>
-        </Dialog>
-      </Providers>
-    </CacheProvider>,
+    <Providers store={store}>
+      <CssVariableGlobalStyles />
+      <MemoryRouter initialEntries={[pagePaths.servers]}>
+        <Header />
+        <PlatformNavigationBarBackdrops />
+      </MemoryRouter>
+      <Dialog open disableScrollLock>
+        <p>dialog</p>
+      </Dialog>
+    </Providers>,
   );
 }
 

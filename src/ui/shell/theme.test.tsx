@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { createTheme, useTheme } from '@mui/material/styles';
 import { makeTestStore } from '../../../test/makeTestState';
 import { storeWrapper } from '../../../test/storeWrapper';
-import { AppThemeProvider } from './AppThemeProvider';
-import { appThemeFor, colors, kitLightPrimaryText } from './theme';
+import { KitProviders, prepareStyleCache } from './KitProviders';
+import { appThemeFor, colors, kitLightPrimaryText, pageBackgroundByScheme } from './theme';
 
 /**
  * A system colour preference that a test can flip while the app runs, offering either today's
@@ -45,10 +45,25 @@ function PaletteProbe() {
 }
 
 describe('the app theme', () => {
+  // The kit's providers wait for the language's style cache once; these tests draw at once.
+  beforeAll(() => prepareStyleCache('en'));
   afterEach(() => vi.unstubAllGlobals());
 
   it('writes out the kit’s own light primary text colour', () => {
     expect(kitLightPrimaryText).toBe(createTheme().palette.text.primary);
+  });
+
+  // The system bars take "#RRGGBB"; the first screen has no theme to read them from.
+  it.each(['light', 'dark'] as const)('writes out the %s page background as #RRGGBB', (scheme) => {
+    expect(pageBackgroundByScheme[scheme]).toMatch(/^#[0-9A-F]{6}$/);
+    const probe = (color: string) => {
+      const element = document.createElement('span');
+      element.style.color = color;
+      return element.style.color;
+    };
+    expect(probe(pageBackgroundByScheme[scheme])).toBe(
+      probe(appThemeFor('en', scheme).palette.background.default),
+    );
   });
 
   it.each([
@@ -73,34 +88,20 @@ describe('the app theme', () => {
     (api) => {
       const system = systemColorScheme('light', api);
       const view = render(
-        <AppThemeProvider>
+        <KitProviders>
           <PaletteProbe />
-        </AppThemeProvider>,
+        </KitProviders>,
         { wrapper: storeWrapper(makeTestStore()) },
       );
-      // The static stylesheets' colours on the page root follow the theme in force.
-      const rootRing = () => document.documentElement.style.getPropertyValue('--cv-focus-ring');
       expect(screen.getByTestId('palette')).toHaveTextContent(`light ${colors.blueNeon} ltr`);
-      expect(rootRing()).toBe(colors.blueNeon);
       act(() => system.set('dark'));
       expect(screen.getByTestId('palette')).toHaveTextContent(
         `dark ${colors.blueNeonDarkMode} ltr`,
       );
-      expect(rootRing()).toBe(colors.blueNeonDarkMode);
       act(() => system.set('light'));
       expect(screen.getByTestId('palette')).toHaveTextContent(`light ${colors.blueNeon} ltr`);
-      expect(rootRing()).toBe(colors.blueNeon);
       view.unmount();
       expect(system.listenerCount()).toBe(0);
-      expect(rootRing()).toBe('');
     },
   );
-
-  it('tells the browser the scheme in force, so its own controls match', () => {
-    systemColorScheme('dark');
-    render(<AppThemeProvider>{null}</AppThemeProvider>, {
-      wrapper: storeWrapper(makeTestStore()),
-    });
-    expect(getComputedStyle(document.documentElement).colorScheme).toBe('dark');
-  });
 });

@@ -1,11 +1,12 @@
 /**
- * The app's themes: named colours, palette entries for the light and the dark scheme, typography,
- * z-index levels and the kit-wide component overrides. There is one plain theme per language and
- * scheme, without CSS variables or the kit's scheme-switching provider (together a tenth of the
- * first screen's script and a third of start-up's theme work, and no view needs them): views read
+ * The app's themes for the views drawn with the kit (those loaded through `kitLazy`): palette
+ * entries for the light and the dark scheme built from the named colours (themeTokens.ts),
+ * typography, z-index levels and the kit-wide component overrides. There is one plain theme per
+ * language and scheme, without CSS variables or the kit's scheme-switching provider: views read
  * colours from `theme.vars ?? theme`, and a change of the system's scheme redraws with the other
  * theme. The build leaves the kit's variable-generating theme code out (see vite.config.ts), so
- * options here must not ask for `colorSchemes` or `cssVariables`.
+ * options here must not ask for `colorSchemes` or `cssVariables`. The first screen's colours are
+ * written from these themes into themeVariables.css.
  */
 import {
   createTheme,
@@ -16,24 +17,15 @@ import {
 import { grey } from '@mui/material/colors';
 import type { LocaleCode } from '../../core/appState';
 import { safeAreaInset, safeAreaPadding } from './safeArea';
+import { colors, corvaneVpnZIndex, kitLightPrimaryText, type ColorSchemeName } from './themeTokens';
 
-export const colors = {
-  beige: '#FBF8ED',
-  blueNeon: '#5A67F0',
-  blueNeonDarkMode: '#6A77FF',
-  darkModeBackground: '#121212',
-  darkModeBackgroundSecondary: '#2C2C2C',
-  lightYellow: '#FFF2B8',
-  lightYellow2: '#FFF9DF',
-  yellow: '#F8E241',
-} as const;
-
-/** Merged into the kit's z-index table; the notification banner sits above all of these. */
-export const corvaneVpnZIndex = {
-  SafeAreaBackdrop: 10000,
-  Drawer: 9000,
-  OnboardingStepContainer: 1300,
-} as const;
+export {
+  colors,
+  corvaneVpnZIndex,
+  kitLightPrimaryText,
+  pageBackgroundByScheme,
+  type ColorSchemeName,
+} from './themeTokens';
 
 declare module '@mui/material/styles' {
   interface ZIndex {
@@ -69,14 +61,6 @@ declare module '@mui/material/Typography' {
     secondaryTitle: true;
   }
 }
-
-export type ColorSchemeName = 'light' | 'dark';
-
-/**
- * The kit's own light-scheme primary text colour, used as contrast text on light surfaces. Written
- * out rather than read from a throwaway theme, which would cost a whole theme build at load.
- */
-export const kitLightPrimaryText = 'rgba(0, 0, 0, 0.87)';
 
 export const paletteEntries = {
   light: {

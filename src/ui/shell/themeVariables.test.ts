@@ -1,6 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appThemeFor } from './theme';
+import {
+  formattedThemeVariables,
+  THEME_VARIABLES_FILE,
+} from '../../../scripts/theme/writeThemeVariables';
 import { themeVariableNames, themeVariables } from './themeVariables';
 
 // Tests run from the project root. Stylesheets and inline styles both read the variables.
@@ -29,5 +33,21 @@ describe('the theme variables of the static stylesheets', () => {
     expect(themeVariables(appThemeFor('en', 'dark'))['--cv-card-raised-overlay']).toMatch(
       /^linear-gradient\(rgba\(255, 255, 255, 0\.05\d*\), rgba\(255, 255, 255, 0\.05\d*\)\)$/,
     );
+  });
+
+  it('the stylesheet is written from the themes as they are now (else: npm run theme-variables)', async () => {
+    expect(readFileSync(THEME_VARIABLES_FILE, 'utf8')).toBe(await formattedThemeVariables());
+  });
+
+  it('the stylesheet gives the light values and scheme by default and the dark ones on request', () => {
+    const css = readFileSync(THEME_VARIABLES_FILE, 'utf8');
+    const [light, dark] = css.split('@media (prefers-color-scheme: dark)');
+    const value = (block: string, name: string) =>
+      new RegExp(`${name}:\\s*([^;]+);`).exec(block)?.[1];
+    expect([value(light, 'color-scheme'), value(dark, 'color-scheme')]).toEqual(['light', 'dark']);
+    expect([
+      value(light, '--cv-background-default'),
+      value(dark, '--cv-background-default'),
+    ]).toEqual(['#fff', '#121212']);
   });
 });

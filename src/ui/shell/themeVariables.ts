@@ -1,11 +1,13 @@
 /**
- * The theme's colours as variables on the page root, for the views drawn with the static
- * stylesheets (the page base, the header and the servers page): the first screen then costs the
- * style engine nothing. Every value is read from the theme in force, so these views and the kit's
- * always agree.
+ * The theme's colours as variables on the page root, for the views drawn with static stylesheets
+ * (the page base, the header, the servers page, the language step and the failure screen): the
+ * first screen then needs neither the kit nor its style engine. The values are read from the
+ * themes when the stylesheet themeVariables.css is written (`npm run theme-variables`), so these
+ * views and the kit's always agree; a test fails when the file is out of date. The app itself
+ * never imports this module.
  */
 import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
-import { colors, type ColorSchemeName } from './theme';
+import { appThemeFor, colors, type ColorSchemeName } from './theme';
 
 export const themeVariableNames = [
   '--cv-text-primary',
@@ -86,16 +88,32 @@ export function themeVariables(theme: Theme): Record<ThemeVariableName, string> 
   };
 }
 
-/**
- * Writes the variables and the page's colour scheme (which scrollbars and form controls follow)
- * on the page root; returns the undo.
- */
-export function applyThemeVariables(theme: Theme, root: HTMLElement): () => void {
+const declarations = (theme: Theme, indent: string): string => {
   const values = themeVariables(theme);
-  for (const name of themeVariableNames) root.style.setProperty(name, values[name]);
-  root.style.colorScheme = theme.palette.mode;
-  return () => {
-    for (const name of themeVariableNames) root.style.removeProperty(name);
-    root.style.removeProperty('color-scheme');
-  };
+  return [
+    // The scheme for the browser's own parts: scrollbars and form controls.
+    `${indent}color-scheme: ${theme.palette.mode};`,
+    ...themeVariableNames.map((name) => `${indent}${name}: ${values[name]};`),
+  ].join('\n');
+};
+
+/**
+ * The stylesheet: the light scheme's values on the page root, the dark scheme's when the system
+ * asks for it, the same query the kit's views follow (useSystemColorScheme). Colours do not
+ * depend on the language, so the English themes stand for both.
+ */
+export function themeVariablesStylesheet(): string {
+  return [
+    '/* Written by `npm run theme-variables` from the themes (themeVariables.ts): do not edit. */',
+    ':root {',
+    declarations(appThemeFor('en', 'light'), '  '),
+    '}',
+    '',
+    '@media (prefers-color-scheme: dark) {',
+    '  :root {',
+    declarations(appThemeFor('en', 'dark'), '    '),
+    '  }',
+    '}',
+    '',
+  ].join('\n');
 }

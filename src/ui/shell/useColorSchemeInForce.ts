@@ -1,7 +1,10 @@
-import { useTheme } from '@mui/material/styles';
-import type { ColorSchemeName } from './theme';
+import type { ColorSchemeName } from './themeTokens';
+import { useSystemColorScheme } from './useSystemColorScheme';
 
-/** The colour scheme the interface is drawn in: the one of the theme in force. */
+/**
+ * The colour scheme the interface is drawn in: the system's, which the static stylesheets'
+ * colours and the kit's theme both follow.
+ */
 export function useColorSchemeInForce(): ColorSchemeName {
-  return useTheme().palette.mode;
+  return useSystemColorScheme();
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ColorSchemeName } from './theme';
+import type { ColorSchemeName } from './themeTokens';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { CacheProvider } from '@emotion/react';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppStateProviders } from './AppStateProviders';
 import { StartFailureScreen } from './StartFailureScreen';
@@ -31,9 +30,7 @@ export function AppProvider({ children, buildType }: { children: ReactNode; buil
     case 'ready':
       return (
         <AppErrorBoundary>
-          <CacheProvider value={status.styleCache}>
-            <AppStateProviders initialState={status.state}>{children}</AppStateProviders>
-          </CacheProvider>
+          <AppStateProviders initialState={status.state}>{children}</AppStateProviders>
         </AppErrorBoundary>
       );
     default: {

@@ -1,6 +1,5 @@
 import { AppStoreProvider, type AppStoreProviderProps } from '../../core/appStore';
 import { ConfirmationDialogProvider } from '../dialogs/confirmation/ConfirmationDialogProvider';
-import { AppThemeProvider } from '../shell/AppThemeProvider';
 import { AddServerModalProvider } from './AddServerModalProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 
@@ -8,13 +7,11 @@ import { OnboardingProvider } from './OnboardingProvider';
 export function AppStateProviders({ children, ...storeProps }: AppStoreProviderProps) {
   return (
     <AppStoreProvider {...storeProps}>
-      <AppThemeProvider>
-        <ConfirmationDialogProvider>
-          <AddServerModalProvider>
-            <OnboardingProvider>{children}</OnboardingProvider>
-          </AddServerModalProvider>
-        </ConfirmationDialogProvider>
-      </AppThemeProvider>
+      <ConfirmationDialogProvider>
+        <AddServerModalProvider>
+          <OnboardingProvider>{children}</OnboardingProvider>
+        </AddServerModalProvider>
+      </ConfirmationDialogProvider>
     </AppStoreProvider>
   );
 }

@@ -1,11 +1,8 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import type { LocaleCode } from '../../core/appState';
 import { unitLog } from '../../core/logger';
 import { hideSplashScreen } from '../../tunnel/splashScreen';
 import { PlainButton } from '../shell/plainControls';
-import { appThemeFor } from '../shell/theme';
-import { themeVariables } from '../shell/themeVariables';
-import { useSystemColorScheme } from '../shell/useSystemColorScheme';
 import { directionByLocale } from './startFailureTexts';
 import './StartFailureScreen.css';
 
@@ -31,8 +28,8 @@ function useHideSplashBehindFailure(): void {
 }
 
 /**
- * A plain screen for when the app cannot show its own views: no store and no theme provider, so
- * it carries the theme's colours itself, in the system's scheme and the stored language.
+ * A plain screen for when the app cannot show its own views: no store, so it is drawn in the
+ * stored language, with the page's colours in the system's scheme and no control kit.
  */
 export function StartFailureScreen({
   language,
@@ -48,15 +45,8 @@ export function StartFailureScreen({
   onAction: () => void;
 }) {
   useHideSplashBehindFailure();
-  const theme = appThemeFor(language, useSystemColorScheme());
-  const style = { ...themeVariables(theme), colorScheme: theme.palette.mode } as CSSProperties;
   return (
-    <main
-      dir={directionByLocale[language]}
-      lang={language}
-      className="cv-start-failure"
-      style={style}
-    >
+    <main dir={directionByLocale[language]} lang={language} className="cv-start-failure">
       <h1 className="cv-start-failure__title">{title}</h1>
       <p className="cv-start-failure__body">{body}</p>
       <PlainButton className="cv-button cv-button--contained" onClick={onAction}>

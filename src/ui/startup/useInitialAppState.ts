@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { EmotionCache } from '@emotion/cache';
 import type { AppState, LocaleCode } from '../../core/appState';
 import { buildInitialState } from '../../core/startup/buildInitialState';
 import { rememberStoreState } from '../../core/reducerLog';
 
 export type StartupStatus =
   | { phase: 'building' }
-  | { phase: 'ready'; state: AppState; styleCache: EmotionCache }
+  | { phase: 'ready'; state: AppState }
   | { phase: 'failed'; language: LocaleCode };
 
 /**
@@ -33,7 +32,7 @@ export function useInitialAppState(buildType?: string): {
       if (result.ok) rememberStoreState('app', result.state);
       setStatus(
         result.ok
-          ? { phase: 'ready', state: result.state, styleCache: result.styleCache }
+          ? { phase: 'ready', state: result.state }
           : { phase: 'failed', language: result.language },
       );
     });

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useAddServerModalContext } from '../../startup/AddServerModalProvider';
+import { kitLazy } from '../../shell/kitLazy';
 
-const AddServerModal = lazy(() =>
+const AddServerModal = kitLazy(() =>
   import('./AddServerModal').then((module) => ({ default: module.AddServerModal })),
 );
 

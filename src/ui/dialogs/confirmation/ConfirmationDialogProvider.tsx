@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useState, type ReactNode } from 'react';
 import {
   ConfirmPromptContext,
   type ConfirmPrompt,
 } from '../../../connection/useDesktopHandleSystemConfigurationError';
+import { kitLazy } from '../../shell/kitLazy';
 
-const ConfirmationDialog = lazy(() =>
+const ConfirmationDialog = kitLazy(() =>
   import('./ConfirmationDialog').then((module) => ({ default: module.ConfirmationDialog })),
 );
 

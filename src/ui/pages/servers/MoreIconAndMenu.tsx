@@ -1,16 +1,17 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { Server } from '../../../core/appState';
 import { useStrings } from '../../../core/appStore';
 import { useServerConnectionState } from '../../../connection/useConnectionTiming';
 import { iconPaths, PlainIcon, PlainIconButton } from '../../shell/plainControls';
 import { menuDisabledByState } from './serverCardRules';
+import { kitLazy } from '../../shell/kitLazy';
 
 // The menu and both dialogs load when first asked for.
-const ServerMenu = lazy(() => import('./ServerMenu'));
-const RenameServerDialog = lazy(() =>
+const ServerMenu = kitLazy(() => import('./ServerMenu'));
+const RenameServerDialog = kitLazy(() =>
   import('./RenameServerDialog').then((m) => ({ default: m.RenameServerDialog })),
 );
-const ForgetServerDialog = lazy(() =>
+const ForgetServerDialog = kitLazy(() =>
   import('./ForgetServerDialog').then((m) => ({ default: m.ForgetServerDialog })),
 );
 

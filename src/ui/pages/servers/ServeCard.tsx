@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { Server } from '../../../core/appState';
 import { removeLocalStorageValue } from '../../../core/localStorage';
 import { useStrings } from '../../../core/appStore';
@@ -7,9 +7,10 @@ import { useServerConnectionState } from '../../../connection/useConnectionTimin
 import { useServerConnectionFunctions } from '../../../connection/useServerConnectionFunctions';
 import { connectClickStep } from './serverCardRules';
 import { ServerCardUI } from './ServerCardUI';
+import { kitLazy } from '../../shell/kitLazy';
 
 // The privacy dialog is the default server's only; it loads when first opened.
-const DefaultServerPrivacyDialog = lazy(() => import('./DefaultServerPrivacyDialog'));
+const DefaultServerPrivacyDialog = kitLazy(() => import('./DefaultServerPrivacyDialog'));
 
 export interface ServeCardProps {
   server: Server;

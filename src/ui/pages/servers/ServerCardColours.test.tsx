@@ -22,7 +22,11 @@ function computed(color: string): string {
 }
 
 // The cards are drawn by static stylesheets with the theme's variables on the page root.
-withStylesheets('src/ui/shell/plainControls.css', 'src/ui/pages/servers/ServersPage.css');
+withStylesheets(
+  'src/ui/shell/themeVariables.css',
+  'src/ui/shell/plainControls.css',
+  'src/ui/pages/servers/ServersPage.css',
+);
 
 const alpha = makeServer({ id: 'alpha', name: 'Alpha' });
 const beta = makeServer({ id: 'beta', name: 'Beta' });

@@ -1,12 +1,13 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import type { ConnectionState } from '../../../core/appState';
 import { useStrings } from '../../../core/appStore';
 import { getLanguageStringByDotSeparatedKey } from '../../../localisation/messages';
 import { classNames, PlainButton } from '../../shell/plainControls';
 import { connectButtonLabelKeyByState } from './serverCardRules';
+import { kitLazy } from '../../shell/kitLazy';
 
 // The tooltip's popper is only needed while a connect is young; it loads then.
-const ConnectButtonTooltip = lazy(() => import('./ConnectButtonTooltip'));
+const ConnectButtonTooltip = kitLazy(() => import('./ConnectButtonTooltip'));
 
 export interface ServerConnectButtonProps {
   disabled: boolean;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId } from 'react';
+import { Suspense, useId } from 'react';
 import { useServers, useStrings } from '../../../core/appStore';
 import { useAndroidExitAppOnBackButton } from '../../chrome/useAndroidExitAppOnBackButton';
 import { useDesktopUpdate } from '../../chrome/useDesktopUpdate';
@@ -8,9 +8,10 @@ import { ScrollableContent } from '../../shell/ScrollableContent';
 import { OnboardingPage } from '../onboarding/OnboardingPage';
 import { ServersList } from './ServersList';
 import './ServersPage.css';
+import { kitLazy } from '../../shell/kitLazy';
 
 // The notice shows once per installation at most; it loads when it is due.
-const AutoConnectModal = lazy(() =>
+const AutoConnectModal = kitLazy(() =>
   import('../../dialogs/autoConnect/AutoConnectModal').then((m) => ({
     default: m.AutoConnectModal,
   })),

@@ -1,0 +1,54 @@
+/**
+ * The control kit's providers: the theme of the run's language in the system's scheme, and the
+ * style cache of that language (mirrored for Persian). The first screen is drawn without the
+ * kit; every view that uses it loads through `kitLazy`, which puts these around it, so the kit,
+ * its style engine and the mirroring plugin arrive only with the first such view.
+ */
+import { use, type ReactNode } from 'react';
+import type { EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { LocaleCode } from '../../core/appState';
+import { useLocaleCode } from '../../core/appStore';
+import { createStyleCache } from '../../core/startup/styleCache';
+import { appThemeFor } from './theme';
+import { useSystemColorScheme } from './useSystemColorScheme';
+
+// One cache per language for the whole run, shared by every view that uses the kit, so a rule
+// is written once.
+const readyCaches = new Map<LocaleCode, EmotionCache>();
+const pendingCaches = new Map<LocaleCode, Promise<EmotionCache>>();
+
+/** The language's style cache, built once; a failed build is tried again on the next call. */
+export function prepareStyleCache(language: LocaleCode): Promise<EmotionCache> {
+  const ready = readyCaches.get(language);
+  if (ready) return Promise.resolve(ready);
+  let pending = pendingCaches.get(language);
+  if (!pending) {
+    pending = createStyleCache(language).then(
+      (cache) => {
+        readyCaches.set(language, cache);
+        pendingCaches.delete(language);
+        return cache;
+      },
+      (error: unknown) => {
+        pendingCaches.delete(language);
+        throw error;
+      },
+    );
+    pendingCaches.set(language, pending);
+  }
+  return pending;
+}
+
+export function KitProviders({ children }: { children: ReactNode }) {
+  const language = useLocaleCode();
+  const theme = appThemeFor(language, useSystemColorScheme());
+  // Ready at once after the first view; until then the view's own loading state shows.
+  const cache = readyCaches.get(language) ?? use(prepareStyleCache(language));
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
