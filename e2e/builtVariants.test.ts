@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { measureFirstScreenJs } from '../bench/firstScreenScripts';
 import { e2eBuildDir, e2eBuildTypes, type E2eBuildType } from './support/fixtures';
 
 /** A text that only the VPN API of one build type holds; it survives minification. */
@@ -26,5 +27,24 @@ describe('each build carries the platform variant of its own build type only', (
     const code = builtJs(buildType);
     const carried = e2eBuildTypes.filter((type) => code.includes(variantMarkers[type].marker));
     expect(carried).toEqual([buildType]);
+  });
+});
+
+// Texts only the kit and its style engine hold, which survive minification: the kit's class
+// prefix and the attribute the engine marks its style elements with.
+const kitMarkers = ['Mui', 'data-emotion'];
+
+describe('each build’s first screen carries neither the control kit nor its style engine', () => {
+  it.each(e2eBuildTypes)('%s', async (buildType) => {
+    const dir = e2eBuildDir(buildType);
+    const { files } = await measureFirstScreenJs(dir);
+    expect(files.length).toBeGreaterThan(0);
+    const found = files.flatMap((file) => {
+      const code = readFileSync(join(dir, file), 'utf8');
+      return kitMarkers.filter((marker) => code.includes(marker)).map((m) => `${file}: ${m}`);
+    });
+    expect(found).toEqual([]);
+    // The markers are real: the views drawn with the kit carry them.
+    expect(kitMarkers.every((marker) => builtJs(buildType).includes(marker))).toBe(true);
   });
 });
