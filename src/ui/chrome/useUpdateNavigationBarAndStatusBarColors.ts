@@ -9,7 +9,7 @@ import { getPhoneBridge } from '../../tunnel/bridge';
 import type { PhonePlugins } from '../../tunnel/bridgeProtocol';
 import type { AppleSecondary, PlatformInfo, PlatformPrimary } from '../../tunnel/nativeApi';
 import { pageBackgroundByScheme, type ColorSchemeName } from '../shell/themeTokens';
-import { useColorSchemeInForce } from '../shell/useColorSchemeInForce';
+import { useSystemColorScheme } from '../shell/useSystemColorScheme';
 
 // The lines keep the unit name the platform teams search their device logs for.
 const log = unitLog('useUpdateStatusBarTextColor');
@@ -68,7 +68,7 @@ export function colourBars(
 
 export function useUpdateNavigationBarAndStatusBarColors(): void {
   const platformInfo = useAppPlatformInfo();
-  const colorScheme = useColorSchemeInForce();
+  const colorScheme = useSystemColorScheme();
   const pageBackground = pageBackgroundByScheme[colorScheme];
 
   useEffect(() => {

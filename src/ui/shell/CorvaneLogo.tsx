@@ -1,6 +1,6 @@
 import logoLight from '../../assets/logoLight.svg';
 import logoDark from '../../assets/logoDark.svg';
-import { useColorSchemeInForce } from './useColorSchemeInForce';
+import { useSystemColorScheme } from './useSystemColorScheme';
 import type { ColorSchemeName } from './themeTokens';
 
 const logoBySchemeName = {
@@ -13,7 +13,7 @@ const logoBySchemeName = {
  * `maxWidth`. An empty label marks it decorative. A plain image: it is on the first screen.
  */
 export function CorvaneLogo({ label, maxWidth }: { label: string; maxWidth?: string }) {
-  const scheme = useColorSchemeInForce();
+  const scheme = useSystemColorScheme();
   return (
     <img
       src={logoBySchemeName[scheme]}

@@ -10,35 +10,27 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { LocaleCode } from '../../core/appState';
 import { useLocaleCode } from '../../core/appStore';
-import { createStyleCache } from '../../core/startup/styleCache';
+import { loadOnce } from '../../core/loadOnce';
+import { createStyleCache } from './styleCache';
 import { appThemeFor } from './theme';
 import { useSystemColorScheme } from './useSystemColorScheme';
 
 // One cache per language for the whole run, shared by every view that uses the kit, so a rule
-// is written once.
+// is written once. A built one is also kept at hand, so views after the first draw at once.
 const readyCaches = new Map<LocaleCode, EmotionCache>();
-const pendingCaches = new Map<LocaleCode, Promise<EmotionCache>>();
+const buildCache = (language: LocaleCode) => () =>
+  createStyleCache(language).then((cache) => {
+    readyCaches.set(language, cache);
+    return cache;
+  });
+const styleCacheLoaders = {
+  en: loadOnce(buildCache('en')),
+  fa: loadOnce(buildCache('fa')),
+} as const satisfies Record<LocaleCode, () => Promise<EmotionCache>>;
 
 /** The language's style cache, built once; a failed build is tried again on the next call. */
 export function prepareStyleCache(language: LocaleCode): Promise<EmotionCache> {
-  const ready = readyCaches.get(language);
-  if (ready) return Promise.resolve(ready);
-  let pending = pendingCaches.get(language);
-  if (!pending) {
-    pending = createStyleCache(language).then(
-      (cache) => {
-        readyCaches.set(language, cache);
-        pendingCaches.delete(language);
-        return cache;
-      },
-      (error: unknown) => {
-        pendingCaches.delete(language);
-        throw error;
-      },
-    );
-    pendingCaches.set(language, pending);
-  }
-  return pending;
+  return styleCacheLoaders[language]();
 }
 
 export function KitProviders({ children }: { children: ReactNode }) {

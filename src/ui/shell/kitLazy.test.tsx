@@ -10,8 +10,8 @@ import { storeWrapper } from '../../../test/storeWrapper';
 import { kitLazy } from './kitLazy';
 import { colors } from './themeTokens';
 
-vi.mock('../../core/startup/styleCache', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../core/startup/styleCache')>();
+vi.mock('./styleCache', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./styleCache')>();
   return { ...original, createStyleCache: vi.fn(original.createStyleCache) };
 });
 
@@ -68,7 +68,7 @@ describe('a view loaded through kitLazy', () => {
     // Fresh modules, so that no earlier test has the cache ready.
     vi.resetModules();
     const { prepareStyleCache } = await import('./KitProviders');
-    const styleCache = await import('../../core/startup/styleCache');
+    const styleCache = await import('./styleCache');
     vi.mocked(styleCache.createStyleCache).mockRejectedValueOnce(new Error('chunk failed'));
     await expect(prepareStyleCache('fa')).rejects.toThrow('chunk failed');
     await expect(prepareStyleCache('fa')).resolves.toMatchObject({ key: 'muirtl' });

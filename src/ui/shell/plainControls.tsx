@@ -1,7 +1,7 @@
 /**
- * The first screen's building blocks as plain elements with static styles (plainControls.css):
- * the servers page and its header draw without the style engine, which keeps start-up short.
- * The other pages and every dialog use the kit.
+ * The first screens' building blocks as plain elements with static styles (plainControls.css):
+ * the header, the servers page, the language step and the failure screen draw without the kit
+ * or its style engine, which keeps start-up short. Every other view uses the kit (`kitLazy`).
  */
 import type { ButtonHTMLAttributes, Ref } from 'react';
 import './plainControls.css';

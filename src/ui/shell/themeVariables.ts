@@ -88,19 +88,23 @@ export function themeVariables(theme: Theme): Record<ThemeVariableName, string> 
   };
 }
 
-const declarations = (theme: Theme, indent: string): string => {
+/** The declarations of a theme; with `base`, only those whose value differs from it. */
+function declarations(theme: Theme, indent: string, base?: Theme): string {
   const values = themeVariables(theme);
+  const baseValues = base && themeVariables(base);
+  const changed = themeVariableNames.filter((name) => values[name] !== baseValues?.[name]);
   return [
     // The scheme for the browser's own parts: scrollbars and form controls.
     `${indent}color-scheme: ${theme.palette.mode};`,
-    ...themeVariableNames.map((name) => `${indent}${name}: ${values[name]};`),
+    ...changed.map((name) => `${indent}${name}: ${values[name]};`),
   ].join('\n');
-};
+}
 
 /**
- * The stylesheet: the light scheme's values on the page root, the dark scheme's when the system
- * asks for it, the same query the kit's views follow (useSystemColorScheme). Colours do not
- * depend on the language, so the English themes stand for both.
+ * The stylesheet: the light scheme's values on the page root, and the dark scheme's where they
+ * differ when the system asks for it, the same query the kit's views follow
+ * (useSystemColorScheme). Colours do not depend on the language, so the English themes stand
+ * for both.
  */
 export function themeVariablesStylesheet(): string {
   return [
@@ -111,7 +115,7 @@ export function themeVariablesStylesheet(): string {
     '',
     '@media (prefers-color-scheme: dark) {',
     '  :root {',
-    declarations(appThemeFor('en', 'dark'), '    '),
+    declarations(appThemeFor('en', 'dark'), '    ', appThemeFor('en', 'light')),
     '  }',
     '}',
     '',

@@ -3,6 +3,7 @@ import { useOnboardingContext } from '../../startup/OnboardingProvider';
 import { useSetLanguageAndReloadUiIfChanged } from '../language/useSetLanguageAndReloadUiIfChanged';
 import { PlainButton } from '../../shell/plainControls';
 import { OnboardingStepContainer } from './OnboardingStepContainer';
+import './OnboardingLanguageStep.css';
 
 /**
  * The first step: the language choice. English is the language this step is shown in, so it

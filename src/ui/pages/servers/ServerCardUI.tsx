@@ -9,7 +9,7 @@ import { useServerName } from '../../../localisation/serverName';
 import { getLanguageStringByDotSeparatedKey } from '../../../localisation/messages';
 import { getDisplayAccessKey } from '../../../tunnel/accessKeyUrl';
 import { classNames, iconPaths, PlainButton, PlainIcon } from '../../shell/plainControls';
-import { useColorSchemeInForce } from '../../shell/useColorSchemeInForce';
+import { useSystemColorScheme } from '../../shell/useSystemColorScheme';
 import { MoreIconAndMenu } from './MoreIconAndMenu';
 import { ServerConnectButton } from './ServerConnectButton';
 import { ServerConnectionAnimation } from './ServerConnectionAnimation';
@@ -54,7 +54,7 @@ export function ServerCardUI({
   const activeServerInfo = useAppActiveServerInfo();
   const connectionState = useServerConnectionState(server);
   const gracePeriodHasElapsed = useConnectingGracePeriodHasElapsed(server);
-  const colorScheme = useColorSchemeInForce();
+  const colorScheme = useSystemColorScheme();
   const nameId = useId();
   const statusId = useId();
 

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
 import { prefixer } from 'stylis';
-import type { LocaleCode } from '../appState';
+import type { LocaleCode } from '../../core/appState';
 
 /**
  * The style cache for the language of this run. Persian mirrors every horizontal property (left
