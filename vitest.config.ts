@@ -17,6 +17,7 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: [
       'src/**/*.test.{ts,tsx}',
+      'desktop/**/*.test.{ts,tsx}',
       'standins/**/*.test.{ts,tsx}',
       'test/**/*.test.{ts,tsx}',
       'scripts/**/*.test.ts',

@@ -18,7 +18,7 @@ const markers = [
     marker: 'The excluded apps must be a list of app ids.',
   },
   { file: 'standins/phone/phoneScript.ts', marker: 'ssconf://127.0.0.1:9/corvane-default.json' },
-  { file: 'standins/native-config/shadowsocksKey.ts', marker: 'The server port is out of range.' },
+  { file: 'desktop/nativeConfig/shadowsocksKey.ts', marker: 'The server port is out of range.' },
   { file: 'standins/services/cognitoIdentityService.ts', marker: 'IdentityPool not found' },
   {
     file: 'standins/services/landingPageService.ts',

@@ -6,13 +6,13 @@
 import { REDACTED } from '../../src/core/redact';
 import type { RawErrorObject } from '../../src/tunnel/rawErrorObject';
 import { TunnelStatus } from '../../src/tunnel/vpnApi';
-import type { FetchResourceOptions } from '../native-config/fetchResource';
+import type { FetchResourceOptions } from '../../desktop/nativeConfig/fetchResource';
 import {
   answerSharedMethod,
   isSharedNativeMethod,
   unknownMethodError,
-} from '../native-config/nativeMethods';
-import { rawErrorText } from '../native-config/nativeResult';
+} from '../../desktop/nativeConfig/nativeMethods';
+import { rawErrorText } from '../../desktop/nativeConfig/nativeResult';
 import type { EventChannel, InvokeAnswer, SendChannel, WireFailure } from './hostProtocol';
 import { createCallScript } from '../callScript';
 

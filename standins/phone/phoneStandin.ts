@@ -17,13 +17,13 @@ import {
 } from '../../src/tunnel/bridgeProtocol';
 import type { AppTunnelingInfo, PlatformInfo } from '../../src/tunnel/nativeApi';
 import { TunnelStatus } from '../../src/tunnel/vpnApi';
-import type { FetchResourceOptions } from '../native-config/fetchResource';
+import type { FetchResourceOptions } from '../../desktop/nativeConfig/fetchResource';
 import {
   answerSharedMethod,
   isSharedNativeMethod,
   unknownMethodError,
-} from '../native-config/nativeMethods';
-import { failure, rawErrorText } from '../native-config/nativeResult';
+} from '../../desktop/nativeConfig/nativeMethods';
+import { failure, rawErrorText } from '../../desktop/nativeConfig/nativeResult';
 import { createPhonePlugins } from './phonePlugins';
 import {
   DEFAULT_STANDIN_ACCESS_KEY,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildDefinesFor } from '../../build-defines';
-import { answerSharedMethod } from '../native-config/nativeMethods';
+import { answerSharedMethod } from '../../desktop/nativeConfig/nativeMethods';
 import { listenOnLoopback, listenPreferring, PortInUseError } from '../phone/staticSite';
 import { GET_CREDENTIALS_TARGET, GET_ID_TARGET } from './cognitoIdentityService';
 import {
