@@ -56,9 +56,46 @@ describe('MockVpnApi', () => {
     expect(error).toBeInstanceOf(OrbisaPluginError);
     expect((error as OrbisaPluginError).errorCode).toBe(code);
     expect(reports).toEqual([[id, RECONNECTING]]);
-    // Only the memory is cleared; the stored copy keeps the reconnecting record.
-    expect(storedRecord()).toEqual({ id, tunnelStatus: RECONNECTING });
+    // No tunnel is left behind, in memory or in the stored copy.
+    expect(storedRecord()).toBe(false);
     await expect(api.isRunning(id)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a failed start in the last run', () => {}],
+    [
+      'a start the last run left half done',
+      () =>
+        localStorage.setItem(
+          STORE_KEY,
+          JSON.stringify({ id: 'broken', tunnelStatus: RECONNECTING }),
+        ),
+    ],
+    [
+      'a stop the last run left half done',
+      () =>
+        localStorage.setItem(
+          STORE_KEY,
+          JSON.stringify({ id: 'dynamic', tunnelStatus: DISCONNECTING }),
+        ),
+    ],
+  ])('after %s, a reload and a start of another server connects it', async (_name, arrange) => {
+    // The last run: "Broken static server" fails to start.
+    const failed = new MockVpnApi().start(startConfig('broken')).catch(() => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
+    arrange();
+
+    const { api, reports } = setUp();
+    await expect(api.isRunning('broken')).resolves.toBe(false);
+    const started = api.start(startConfig('static'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await started;
+    expect(reports).toEqual([
+      ['static', RECONNECTING],
+      ['static', CONNECTED],
+    ]);
+    await expect(api.isRunning('static')).resolves.toBe(true);
   });
 
   it.each([
@@ -94,8 +131,8 @@ describe('MockVpnApi', () => {
 
   it.each([
     {
-      name: 'start while any record is present',
-      stored: { id: 'other', tunnelStatus: RECONNECTING },
+      name: 'start while another server’s tunnel runs',
+      stored: { id: 'other', tunnelStatus: CONNECTED },
       run: (api: MockVpnApi) => api.start(startConfig('static')),
     },
     {

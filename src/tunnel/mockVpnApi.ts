@@ -1,7 +1,7 @@
 /**
  * The mock build's tunnel: a simulation with 1000 ms steps. The newest start or stop wins; an
- * older one that wakes after its pause ends without reporting. The simulated tunnel survives a
- * reload through the persistent store.
+ * older one that wakes after its pause ends without reporting. A connected simulated tunnel
+ * survives a reload through the persistent store.
  */
 import { getLocalStorageValue, setLocalStorageValue } from '../core/localStorage';
 import { unitLog } from '../core/logger';
@@ -29,11 +29,16 @@ const failingServers: Readonly<Record<string, ErrorCode>> = {
   unreachable: ErrorCode.SERVER_UNREACHABLE,
 };
 
+/**
+ * The tunnel left by the last run. Only a connected one is still running: a start or stop that
+ * was under way when the page went is not under way any more, so its record is no tunnel.
+ */
 function readStoredRecord(): MockTunnelRecord | false {
   const stored = getLocalStorageValue(STORE_KEY);
   if (typeof stored !== 'object' || stored === null) return false;
   const { id, tunnelStatus } = stored as Partial<Record<keyof MockTunnelRecord, unknown>>;
-  return typeof id === 'string' && typeof tunnelStatus === 'number' ? { id, tunnelStatus } : false;
+  if (typeof id !== 'string' || tunnelStatus !== TunnelStatus.CONNECTED) return false;
+  return { id, tunnelStatus };
 }
 
 export class MockVpnApi implements VpnApi {
@@ -65,8 +70,9 @@ export class MockVpnApi implements VpnApi {
       ? failingServers[config.id]
       : undefined;
     if (failureCode !== undefined) {
-      // In memory only: the stored copy keeps the reconnecting record, as a crashed start would.
+      // Stored too: a failed start left no tunnel, and a reload must not find one.
       this.record = false;
+      setLocalStorageValue(STORE_KEY, false);
       throw new OrbisaPluginError(failureCode);
     }
     this.report(config.id, TunnelStatus.CONNECTED);
