@@ -439,12 +439,35 @@ describe('disconnect', () => {
 
 describe('forget', () => {
   const failingStop = () => Promise.reject(new Error('stuck'));
+  const failureHandled = [
+    'serverConnectivityStateSyncRequested',
+    'message corvanePluginStrings.errorUnexpected',
+  ];
+  // A failed stop is never swallowed: the user is told, whether or not the server goes.
   it.each([
-    ['phone, stop succeeds', phoneForgetAndDisconnectFromServer, undefined, true],
-    ['phone, stop fails', phoneForgetAndDisconnectFromServer, failingStop, false],
-    ['desktop, stop succeeds', desktopForgetAndDisconnectFromServer, undefined, true],
-    ['desktop, stop fails', desktopForgetAndDisconnectFromServer, failingStop, true],
-  ])('%s', async (_name, forget, stop, forgotten) => {
+    [
+      'phone, stop succeeds',
+      phoneForgetAndDisconnectFromServer,
+      undefined,
+      true,
+      ['disconnected plain', 'forget_server'],
+    ],
+    ['phone, stop fails', phoneForgetAndDisconnectFromServer, failingStop, false, failureHandled],
+    [
+      'desktop, stop succeeds',
+      desktopForgetAndDisconnectFromServer,
+      undefined,
+      true,
+      ['forget_server'],
+    ],
+    [
+      'desktop, stop fails',
+      desktopForgetAndDisconnectFromServer,
+      failingStop,
+      true,
+      [...failureHandled, 'forget_server'],
+    ],
+  ])('%s', async (_name, forget, stop, forgotten, actions) => {
     const { store, vpnApi, context } = setup({
       server: plainServer,
       running: true,
@@ -454,6 +477,10 @@ describe('forget', () => {
     await forget(context, plainServer);
     expect(vpnApi.stop).toHaveBeenCalledWith('plain');
     expect(store.getState().servers.some((s) => s.id === 'plain')).toBe(!forgotten);
+    expect(summarise(store.actions)).toEqual(actions);
+    const shown = store.getState().messageInfos.map((m) => m.messageKey);
+    expect(shown.includes('corvanePluginStrings.errorUnexpected')).toBe(stop !== undefined);
+    expect(shown.includes('shared.serverForgotten')).toBe(forgotten);
   });
 
   it('desktop forget with no active server stops nothing', async () => {

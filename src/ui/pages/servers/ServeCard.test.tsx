@@ -127,6 +127,25 @@ describe('layouts', () => {
     expect(item.textContent).not.toContain('Y2hh');
   });
 
+  // A one-block legacy key holds the password; cut short (pasted half), it decodes to nothing.
+  const legacyBlock = btoa('aes-256-gcm:Pw-Secret-1@legacy.example:8388');
+  it.each([
+    ['whole', legacyBlock, 'legacy.example:8388'],
+    ['cut short', legacyBlock.slice(0, 41), ''],
+    ['cut short after a "/"', `${legacyBlock.slice(0, 21)}/${legacyBlock.slice(21, 41)}`, ''],
+  ])(
+    'a legacy key %s shows the host it encodes or nothing, never its block',
+    (_how, block, host) => {
+      const legacy = makeServer({ id: 'legacy', name: 'Legacy', accessKey: `ss://${block}#Old` });
+      renderCards([legacy, alpha]);
+      const text = card('Legacy').textContent ?? '';
+      if (host) expect(text).toContain(host);
+      // The card's text holds the name and the state besides the host, and never a run of the key.
+      expect(text.replace(host, '')).toBe('LegacyDisconnectedConnect');
+      expect(text.toLowerCase()).not.toContain(block.slice(0, 8).toLowerCase());
+    },
+  );
+
   it('the default server has the social-media note and no menu; added servers have a menu', () => {
     renderCards([defaultServer, alpha]);
     const defaultCard = card('CorvaneVPN Default Server');
