@@ -64,6 +64,8 @@ export function ServeCard({ server, expanded, openAutoConnectModalIfNeeded }: Se
       case 'openPrivacyDialog':
         openPrivacyDialog();
         return;
+      case 'waitForPrivacyAnswer':
+        return;
       case 'connect':
       case 'disconnect':
         void toggle();
@@ -91,6 +93,8 @@ export function ServeCard({ server, expanded, openAutoConnectModalIfNeeded }: Se
             content={strings.ServerCard.defaultServerPrivacyPermissionDialogContent}
             variant={privacyDialogVariant}
             onConfirmButtonClick={() => {
+              // A second tap while the dialog fades out is not a second answer.
+              if (!privacyDialogOpen) return;
               // The toggle runs on its own; the dialog does not wait for it.
               void toggle();
               setPrivacyDialogDismissed(true);

@@ -36,9 +36,14 @@ export function connectControlsState({
   return { disabled: false, tooltipKey: '' };
 }
 
-export type ConnectClickStep = 'openPrivacyDialog' | 'connect' | 'disconnect';
+export type ConnectClickStep =
+  'openPrivacyDialog' | 'waitForPrivacyAnswer' | 'connect' | 'disconnect';
 
-/** What a tap on the connect or animation button does. */
+/**
+ * What a tap on the connect or animation button does. Before the consent the default server
+ * never connects from a tap: once the dialog is asked for (its code may still be loading, so
+ * nothing covers the button yet), further taps wait for the user's answer in it.
+ */
 export function connectClickStep({
   isDefaultServer,
   privacyDialogDismissed,
@@ -50,7 +55,9 @@ export function connectClickStep({
   privacyDialogOpen: boolean;
   connectionState: ConnectionState;
 }): ConnectClickStep {
-  if (isDefaultServer && !privacyDialogDismissed && !privacyDialogOpen) return 'openPrivacyDialog';
+  if (isDefaultServer && !privacyDialogDismissed) {
+    return privacyDialogOpen ? 'waitForPrivacyAnswer' : 'openPrivacyDialog';
+  }
   return connectionState === 'disconnected' ? 'connect' : 'disconnect';
 }
 
