@@ -19,6 +19,7 @@ export const isolatedPlaceholders = {
   cipher: true,
   message: true,
   appVersion: true,
+  searchQuery: true,
   privacyPolicyLinkOpen: false,
   privacyPolicyLinkClose: false,
   orbisaUrl: false,

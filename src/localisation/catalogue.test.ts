@@ -63,7 +63,7 @@ const listedKeys: Record<string, string> = {
     'dataCollectionPermissionDialogContent.contentHtml dataCollectionPermissionDialogContent.heading endOnboardingButton onboardingSkip onboardingSlide1.title onboardingSlide1.description onboardingSlide1Ios.title onboardingSlide1Ios.description onboardingSlide2.title onboardingSlide2.description onboardingSlide3.title onboardingSlide3.description onboardingSlide4.title onboardingSlide4.description',
   PrivacyPage: 'privacy privacyPageTitle privacyText privacyTitle',
   TunnelingPage:
-    'applyButton applyChangeModal.body applyChangeModal.cancel applyChangeModal.confirm applyChangeModal.title ariaInputSearch ariaClearSearch editButton errorModal.confirm errorModal.title errors.applyFailed errors.loadAppsFailed errors.savedButReconnectFailed errors.serverStillRunning retryButton searchInputPlaceholder tunnelingPageTitle',
+    'applyButton applyChangeModal.body applyChangeModal.cancel applyChangeModal.confirm applyChangeModal.title ariaInputSearch ariaClearSearch editButton errorModal.confirm errorModal.title errors.applyFailed errors.loadAppsFailed errors.savedButReconnectFailed errors.serverStillRunning noAppMatches retryButton searchInputPlaceholder tunnelingPageTitle',
   TermsPage: 'terms termsCopy termsPageTitle',
 };
 const listedKeyPaths = Object.entries(listedKeys).flatMap(([section, keys]) =>
@@ -105,8 +105,8 @@ const placeholdersLeftOutInPersian: Record<string, string[]> = {
 
 describe('catalogue shape', () => {
   it.each([
-    ['en', enStrings, 23, 166],
-    ['fa', faStrings, 22, 160],
+    ['en', enStrings, 23, 167],
+    ['fa', faStrings, 22, 161],
   ] as const)(
     '%s has %i sections and %i texts and points at the schema',
     (_, catalogue, sections, texts) => {

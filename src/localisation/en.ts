@@ -303,6 +303,7 @@ export const enStrings = {
       serverStillRunning:
         'Your excluded apps were saved, but the VPN is still running. Please restart Corvane to apply them.',
     },
+    noAppMatches: 'No app matches “{searchQuery}”.',
     retryButton: 'Retry',
     searchInputPlaceholder: 'Search',
     tunnelingPageTitle: 'Exclude Apps',

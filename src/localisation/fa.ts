@@ -294,6 +294,7 @@ export const faStrings: Catalogue = {
       serverStillRunning:
         'برنامه‌های مستثنای شما ذخیره شدند، اما وی‌پی‌ان هنوز روشن است. لطفاً برای اعمال آن‌ها کوروان را دوباره راه‌اندازی کنید.',
     },
+    noAppMatches: 'هیچ برنامه‌ای با «{searchQuery}» پیدا نشد.',
     retryButton: 'تلاش دوباره',
     searchInputPlaceholder: 'جستجو',
     tunnelingPageTitle: 'مستثنا کردن برنامه‌ها',

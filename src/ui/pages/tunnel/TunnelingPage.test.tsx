@@ -1,5 +1,13 @@
 import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  renderHook,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { vi } from 'vitest';
 import { captureLogs } from '../../../../test/captureLogs';
 import {
@@ -8,16 +16,20 @@ import {
   makeServer,
   makeTestStore,
 } from '../../../../test/makeTestState';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { Providers, renderWithProviders } from '../../../../test/renderWithProviders';
 import type { ActiveServerInfo, AppState, Server } from '../../../core/appState';
 import type { AppStore } from '../../../core/appStore';
 import { createStatusChangeListener } from '../../../connection/useGlobalListener';
 import { enStrings } from '../../../localisation/en';
+import { faStrings } from '../../../localisation/fa';
 import type { AppTunnelingInfo, NativeApi } from '../../../tunnel/nativeApi';
 import { TunnelStatus, type StatusListener, type VpnApi } from '../../../tunnel/vpnApi';
 import { installDefaultMethodChannel } from '../../../tunnel/methodChannel';
 import { TunnelingPage } from './TunnelingPage';
-import { APPLYING_TUNNELING_CHANGES_TIMEOUT_MS } from './useTunnelingPageController';
+import {
+  APPLYING_TUNNELING_CHANGES_TIMEOUT_MS,
+  useTunnelingPageController,
+} from './useTunnelingPageController';
 
 const fetchConfig = vi.hoisted(() => ({
   override: undefined as undefined | (() => Promise<unknown>),
@@ -173,7 +185,6 @@ describe('loading the installed apps', () => {
   it.each([
     ['the platform fails', () => Promise.reject(new Error('plugin gone'))],
     ['the answer is no list', () => Promise.resolve({ apps: [] })],
-    ['a record is malformed', () => Promise.resolve([{ id: 'x', name: 3 }])],
   ])(
     'when %s: notification, Retry instead of Edit, and Retry loads again',
     async (_case, firstAnswer) => {
@@ -209,6 +220,42 @@ describe('loading the installed apps', () => {
   });
 });
 
+describe('an answer with malformed records', () => {
+  const answer = [
+    app('org.parlo', 'Parlo Chat'),
+    { ...app('org.broken', 'Broken Icon', false), base64iconPng: null },
+    null,
+    app('org.chirp', 'Chirpline', false),
+    { id: 'org.nameless', isActive: true },
+  ];
+
+  it('shows the well-formed apps and warns once per skipped record, naming its index', async () => {
+    renderPage({ native: { getInstalledApps: vi.fn(async () => answer as AppTunnelingInfo[]) } });
+    await waitForList();
+    expect(rowNames()).toEqual(['Chirpline', 'Parlo Chat']);
+    expect(screen.queryByRole('button', { name: texts.retryButton })).toBeNull();
+    expect(editButton()).toBeEnabled();
+    expect(logs.linesOf('warning').filter((line) => line.includes('malformed'))).toEqual(
+      [1, 2, 4].map(
+        (index) => `[TunnelingPage] Skipping the malformed installed-app record at index ${index}`,
+      ),
+    );
+  });
+
+  it('an apply keeps a skipped record’s exclusion, so the app is not let back into the tunnel', async () => {
+    const { nativeApi } = renderPage({
+      native: { getInstalledApps: vi.fn(async () => answer as AppTunnelingInfo[]) },
+    });
+    await confirmApply(['Parlo Chat']);
+    await waitFor(() => expect(nativeApi.updateDisallowedApps).toHaveBeenCalled());
+    expect(nativeApi.updateDisallowedApps).toHaveBeenCalledWith([
+      'org.chirp',
+      'org.parlo',
+      'org.broken',
+    ]);
+  });
+});
+
 describe('the search field', () => {
   it.each([
     ['', ['Chirpline', 'Kestrel Messenger', 'Parlo Chat']],
@@ -239,6 +286,46 @@ describe('the search field', () => {
     expect(field).toHaveFocus();
     expect(rowNames()).toHaveLength(3);
     expect(screen.queryByRole('button', { name: texts.ariaClearSearch })).toBeNull();
+  });
+
+  it.each([
+    ['en', 'zzz', 'No app matches “zzz”.'],
+    ['fa', 'Signal', 'هیچ برنامه‌ای با «Signal» پیدا نشد.'],
+  ] as const)(
+    'a query that matches nothing (%s) says so, with the query isolated',
+    async (language, query, line) => {
+      const strings = language === 'en' ? enStrings : faStrings;
+      renderPage({ state: { language, strings } });
+      await waitFor(() => expect(screen.getAllByRole('switch')).toHaveLength(3));
+      expect(screen.queryByRole('status')).toBeNull();
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: query } });
+      const status = screen.getByRole('status');
+      expect(status).toHaveTextContent(line);
+      expect(status.querySelector('bdi')?.textContent).toBe(query);
+      expect(rowNames()).toEqual([]);
+
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'par' } });
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(rowNames()).toEqual(['Parlo Chat']);
+    },
+  );
+
+  it('a switch changed in a filtered list acts on its own app, not on the one at its place in the whole list', async () => {
+    const { nativeApi } = renderPage();
+    await waitForList();
+    fireEvent.click(editButton());
+    const field = screen.getByRole('searchbox');
+    // Parlo Chat is the first row shown and the last of the whole list.
+    fireEvent.change(field, { target: { value: 'parlo' } });
+    fireEvent.click(switchOf('Parlo Chat'));
+    fireEvent.change(field, { target: { value: '' } });
+    expect(switchOf('Chirpline')).toBeChecked();
+    expect(switchOf('Parlo Chat')).not.toBeChecked();
+    fireEvent.click(applyButton());
+    const dialog = await screen.findByRole('dialog', { name: texts.applyChangeModal.title });
+    fireEvent.click(within(dialog).getByRole('button', { name: texts.applyChangeModal.confirm }));
+    await waitFor(() => expect(nativeApi.updateDisallowedApps).toHaveBeenCalled());
+    expect(nativeApi.updateDisallowedApps).toHaveBeenCalledWith(['org.parlo']);
   });
 
   it('filters the draft while editing, so a switched app keeps its new state', async () => {
@@ -427,6 +514,51 @@ describe('applying', () => {
     await waitForList();
     expect(editButton()).toBeEnabled();
     expect(updateDisallowedApps).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the apply’s guards', () => {
+  it('two taps on Confirm apply once', async () => {
+    const { nativeApi, vpnApi } = renderPage({
+      state: { activeServerInfo: connected('s1'), servers: [makeServer({ id: 's1' })] },
+    });
+    const dialog = await editAndAskToApply(['Chirpline']);
+    const confirm = within(dialog).getByRole('button', { name: texts.applyChangeModal.confirm });
+    // Both taps land before the dialog has gone, as a quick double tap does during its fade.
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    await waitForList();
+    await waitFor(() => expect(nativeApi.updateDisallowedApps).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(nativeApi.updateDisallowedApps).toHaveBeenCalledTimes(1);
+    expect(vpnApi.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['still loading', () => new Promise<AppTunnelingInfo[]>(() => {})],
+    ['after a failed load', () => Promise.reject(new Error('plugin gone'))],
+  ])('Edit and Apply do nothing %s', async (_case, getInstalledApps) => {
+    const nativeApi = makeFakeNativeApi({ getInstalledApps: vi.fn(getInstalledApps) });
+    const store = makeTestStore({ nativeApi });
+    const { result } = renderHook(() => useTunnelingPageController(), {
+      wrapper: ({ children }) => <Providers store={store}>{children}</Providers>,
+    });
+    await waitFor(() => expect(result.current.isBusy).toBe(_case !== 'after a failed load'));
+    act(() => result.current.editOrApply());
+    act(() => result.current.editOrApply());
+    act(() => result.current.confirmChanges());
+    expect(result.current.isEditing).toBe(false);
+    expect(result.current.isConfirmationOpen).toBe(false);
+    expect(
+      logs.has(
+        'warning',
+        '[TunnelingPage] Ignoring edit/apply click because the installed app list hasn’t loaded, so applying would persist an incomplete disallowed app list',
+      ),
+    ).toBe(true);
+    await act(async () => {});
+    expect(nativeApi.updateDisallowedApps).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,6 @@
-import { Box, Button, CircularProgress, Container } from '@mui/material';
+import { Box, Button, CircularProgress, Container, Typography } from '@mui/material';
 import { useAppNavigationBarInsets } from '../../../core/appStore';
+import { IsolatedFormattedMessage } from '../../../localisation/IsolatedFormattedMessage';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { safeAreaInset } from '../../shell/safeArea';
 import { ScrollableContent } from '../../shell/ScrollableContent';
@@ -17,6 +18,10 @@ export function TunnelingPage() {
   const editLabel = useLocalizedMessage('TunnelingPage.editButton');
   const applyLabel = useLocalizedMessage('TunnelingPage.applyButton');
   const pageTitle = useLocalizedMessage('TunnelingPage.tunnelingPageTitle');
+  const nothingMatches =
+    page.loadState === 'loaded' &&
+    page.searchQuery !== '' &&
+    page.filteredAppTunnelingInfos.length === 0;
 
   return (
     <ScrollableContent>
@@ -53,6 +58,13 @@ export function TunnelingPage() {
           <Box sx={{ display: 'flex', justifyContent: 'center', paddingY: 4 }}>
             <CircularProgress color="secondary" aria-label={pageTitle} />
           </Box>
+        ) : nothingMatches ? (
+          <Typography role="status" variant="body1" sx={{ paddingY: 4, textAlign: 'center' }}>
+            <IsolatedFormattedMessage
+              messageKey="TunnelingPage.noAppMatches"
+              messageParams={{ searchQuery: page.searchQuery }}
+            />
+          </Typography>
         ) : (
           <TunnelingList
             filteredAppTunnelingInfos={page.filteredAppTunnelingInfos}

@@ -12,17 +12,41 @@ function isAppTunnelingInfo(value: unknown): value is AppTunnelingInfo {
   );
 }
 
+export interface InstalledAppsAnswer {
+  /** The well-formed records, in the platform's order. */
+  apps: AppTunnelingInfo[];
+  /** Where the malformed records stood in the answer. */
+  skippedIndexes: number[];
+  /**
+   * The ids that skipped records mark as excluded: they are kept in the stored list on the next
+   * apply, so that a record the page cannot show is not let back into the tunnel unasked.
+   */
+  skippedDisallowedIds: string[];
+}
+
+function skippedDisallowedId(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { id, isActive } = value as Record<string, unknown>;
+  return typeof id === 'string' && id !== '' && isActive === false ? id : undefined;
+}
+
 /**
- * The platform's answer must be a list of well-formed records: a page drawn from a partial or
- * malformed answer would later store an excluded list that silently drops apps.
+ * The platform's answer must be a list; one malformed record (an icon of null, a name that is no
+ * text) is skipped rather than failing the page, since asking again would give the same answer.
  */
-export function readInstalledApps(answer: unknown): AppTunnelingInfo[] {
+export function readInstalledApps(answer: unknown): InstalledAppsAnswer {
   if (!Array.isArray(answer)) throw new TypeError('The installed-app answer is not a list');
-  const malformed = answer.findIndex((entry) => !isAppTunnelingInfo(entry));
-  if (malformed >= 0) {
-    throw new TypeError(`The installed-app answer has a malformed record at ${malformed}`);
-  }
-  return answer as AppTunnelingInfo[];
+  const read: InstalledAppsAnswer = { apps: [], skippedIndexes: [], skippedDisallowedIds: [] };
+  answer.forEach((entry: unknown, index) => {
+    if (isAppTunnelingInfo(entry)) {
+      read.apps.push(entry);
+      return;
+    }
+    read.skippedIndexes.push(index);
+    const id = skippedDisallowedId(entry);
+    if (id !== undefined) read.skippedDisallowedIds.push(id);
+  });
+  return read;
 }
 
 // Default locale and options; one collator serves every comparison of a long list.
@@ -42,7 +66,15 @@ export function filterAppsByName(
   return apps.filter((app) => app.name.toLowerCase().includes(needle));
 }
 
-/** The ids of the excluded apps, in list order: what the platform stores. */
-export function disallowedAppIds(apps: readonly AppTunnelingInfo[]): string[] {
-  return apps.filter((app) => !app.isActive).map((app) => app.id);
+/**
+ * The ids of the excluded apps, in list order, then those of excluded records the page could
+ * not show (unless a shown app has the same id): what the platform stores.
+ */
+export function disallowedAppIds(
+  apps: readonly AppTunnelingInfo[],
+  skippedDisallowedIds: readonly string[] = [],
+): string[] {
+  const shownIds = new Set(apps.map((app) => app.id));
+  const kept = [...new Set(skippedDisallowedIds)].filter((id) => !shownIds.has(id));
+  return [...apps.filter((app) => !app.isActive).map((app) => app.id), ...kept];
 }

@@ -72,6 +72,8 @@ export function useTunnelingPageController(): TunnelingPageController {
   });
   // Held for the whole apply, so that a second one cannot overlap it.
   const applyingRef = useRef(false);
+  // Excluded apps of the records the last load skipped; see readInstalledApps.
+  const skippedDisallowedIdsRef = useRef<readonly string[]>([]);
 
   const cancelPendingTimer = useCallback(() => {
     if (pendingTimerRef.current !== undefined) {
@@ -84,9 +86,13 @@ export function useTunnelingPageController(): TunnelingPageController {
     setIsBusy(true);
     setLoadState('pending');
     try {
-      const apps = sortAppsByName(
-        readInstalledApps(await store.getState().nativeApi.getInstalledApps()),
-      );
+      const answer = readInstalledApps(await store.getState().nativeApi.getInstalledApps());
+      // The index only: a record that is not what the platform promised may hold anything.
+      for (const index of answer.skippedIndexes) {
+        log.warning(`Skipping the malformed installed-app record at index ${index}`);
+      }
+      const apps = sortAppsByName(answer.apps);
+      skippedDisallowedIdsRef.current = answer.skippedDisallowedIds;
       setSavedApps(apps);
       setLoadState('loaded');
       log.info('Successfully loaded and sorted app list:', apps);
@@ -172,7 +178,7 @@ export function useTunnelingPageController(): TunnelingPageController {
         await store.getState().vpnApi.stop(activeServer.id);
         log.info('Stopped active server');
       }
-      const excluded = disallowedAppIds(draft);
+      const excluded = disallowedAppIds(draft, skippedDisallowedIdsRef.current);
       log.info('Updating disallowed apps…', excluded);
       await store.getState().nativeApi.updateDisallowedApps(excluded);
       failureMessageKey = 'TunnelingPage.errors.savedButReconnectFailed';
@@ -264,6 +270,13 @@ export function useTunnelingPageController(): TunnelingPageController {
 
   const confirmChanges = useCallback(() => {
     if (applyingRef.current) return;
+    // Only a draft made from a loaded list may be stored: anything else would drop apps.
+    if (latest.current.loadState !== 'loaded' || !latest.current.isEditing) {
+      log.warning(
+        'Ignoring edit/apply click because the installed app list hasn’t loaded, so applying would persist an incomplete disallowed app list',
+      );
+      return;
+    }
     applyingRef.current = true;
     void applyChanges().finally(() => {
       applyingRef.current = false;
