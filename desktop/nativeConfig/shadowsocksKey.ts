@@ -4,7 +4,7 @@
  * JSON configuration. Messages never repeat the input: it carries the password.
  */
 import isIP from 'validator/lib/isIP';
-import { invalidConfig } from './nativeResult';
+import { incompatibleConfig, invalidConfig, unsupportedCipher } from './nativeResult';
 
 export interface ShadowsocksEndpoint {
   host: string;
@@ -13,21 +13,76 @@ export interface ShadowsocksEndpoint {
   password: string;
 }
 
-/** AEAD ciphers only; for the 2022 ones, the length in bytes of each base64 key. */
-const supportedCiphers = {
-  'chacha20-ietf-poly1305': undefined,
-  'aes-128-gcm': undefined,
-  'aes-192-gcm': undefined,
-  'aes-256-gcm': undefined,
-  '2022-blake3-aes-128-gcm': 16,
-  '2022-blake3-aes-256-gcm': 32,
-  '2022-blake3-chacha20-poly1305': 32,
-} as const satisfies Record<string, number | undefined>;
+/**
+ * What this platform makes of each Shadowsocks cipher name it knows. The tunnel is ss-local
+ * (shadowsocks-libev), so the usable ones are the AEAD ciphers it implements. The stream ciphers
+ * it also has carry no authentication: anyone on the path can alter the traffic, so they are
+ * refused as unsafe. ss-local has no Shadowsocks 2022 cipher at all.
+ */
+export type CipherVerdict = 'usable' | 'unsafe' | 'unavailable';
 
-type SupportedCipher = keyof typeof supportedCiphers;
+const cipherVerdicts = {
+  'aes-128-gcm': 'usable',
+  'aes-192-gcm': 'usable',
+  'aes-256-gcm': 'usable',
+  'chacha20-ietf-poly1305': 'usable',
+  'xchacha20-ietf-poly1305': 'usable',
+  'rc4-md5': 'unsafe',
+  'aes-128-cfb': 'unsafe',
+  'aes-192-cfb': 'unsafe',
+  'aes-256-cfb': 'unsafe',
+  'aes-128-ctr': 'unsafe',
+  'aes-192-ctr': 'unsafe',
+  'aes-256-ctr': 'unsafe',
+  'camellia-128-cfb': 'unsafe',
+  'camellia-192-cfb': 'unsafe',
+  'camellia-256-cfb': 'unsafe',
+  'bf-cfb': 'unsafe',
+  salsa20: 'unsafe',
+  chacha20: 'unsafe',
+  'chacha20-ietf': 'unsafe',
+  // Known to other Shadowsocks implementations, not to ss-local.
+  '2022-blake3-aes-128-gcm': 'unavailable',
+  '2022-blake3-aes-256-gcm': 'unavailable',
+  '2022-blake3-chacha20-poly1305': 'unavailable',
+  '2022-blake3-chacha8-poly1305': 'unavailable',
+  none: 'unavailable',
+  plain: 'unavailable',
+  table: 'unavailable',
+  rc4: 'unavailable',
+  'rc4-md5-6': 'unavailable',
+  'des-cfb': 'unavailable',
+  'idea-cfb': 'unavailable',
+  'rc2-cfb': 'unavailable',
+  'seed-cfb': 'unavailable',
+  'cast5-cfb': 'unavailable',
+  'aes-128-ofb': 'unavailable',
+  'aes-192-ofb': 'unavailable',
+  'aes-256-ofb': 'unavailable',
+  'aes-128-ccm': 'unavailable',
+  'aes-256-ccm': 'unavailable',
+  'aes-128-gcm-siv': 'unavailable',
+  'aes-256-gcm-siv': 'unavailable',
+  'chacha20-poly1305': 'unavailable',
+  'xchacha20-poly1305': 'unavailable',
+} as const satisfies Record<string, CipherVerdict>;
 
-function isSupportedCipher(method: string): method is SupportedCipher {
-  return Object.hasOwn(supportedCiphers, method);
+type KnownCipher = keyof typeof cipherVerdicts;
+export type UsableCipher = {
+  [Name in KnownCipher]: (typeof cipherVerdicts)[Name] extends 'usable' ? Name : never;
+}[KnownCipher];
+
+function isKnownCipher(name: string): name is KnownCipher {
+  return Object.hasOwn(cipherVerdicts, name);
+}
+
+/**
+ * The verdict on a cipher name, or undefined for a text that names no known cipher (it may be a
+ * password pasted in the wrong place, so it is never repeated in a message).
+ */
+export function cipherVerdict(method: string): CipherVerdict | undefined {
+  const normalised = method.toLowerCase();
+  return isKnownCipher(normalised) ? cipherVerdicts[normalised] : undefined;
 }
 
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -85,63 +140,13 @@ export function checkPort(port: string | number): number {
   return value;
 }
 
-/**
- * Known Shadowsocks cipher names that this stand-in refuses. Only these are named in a failure:
- * any other text in the cipher position may be a password pasted in the wrong place.
- */
-const refusedCipherNames: ReadonlySet<string> = new Set([
-  'none',
-  'plain',
-  'table',
-  'rc4',
-  'rc4-md5',
-  'rc4-md5-6',
-  'bf-cfb',
-  'des-cfb',
-  'idea-cfb',
-  'rc2-cfb',
-  'seed-cfb',
-  'cast5-cfb',
-  'salsa20',
-  'chacha20',
-  'chacha20-ietf',
-  'xchacha20-ietf-poly1305',
-  'aes-128-cfb',
-  'aes-192-cfb',
-  'aes-256-cfb',
-  'aes-128-ctr',
-  'aes-192-ctr',
-  'aes-256-ctr',
-  'aes-128-ofb',
-  'aes-192-ofb',
-  'aes-256-ofb',
-  'camellia-128-cfb',
-  'camellia-192-cfb',
-  'camellia-256-cfb',
-]);
-
-function cipherForMessage(method: string): string | undefined {
+export function checkCipher(method: string, password: string): UsableCipher {
   const normalised = method.toLowerCase();
-  return refusedCipherNames.has(normalised) ? normalised : undefined;
-}
-
-export function checkCipher(method: string, password: string): SupportedCipher {
-  const normalised = method.toLowerCase();
-  if (!isSupportedCipher(normalised)) {
-    const shown = cipherForMessage(method);
-    throw invalidConfig(
-      shown === undefined ? 'Unsupported cipher.' : `Unsupported cipher "${shown}".`,
-      shown === undefined ? undefined : { cipher: shown },
-    );
-  }
+  const verdict = cipherVerdict(normalised);
+  if (verdict === undefined) throw invalidConfig('Unsupported cipher.');
+  if (verdict !== 'usable') throw unsupportedCipher(normalised);
   if (password === '') throw invalidConfig('The password is missing.');
-  const keyLength = supportedCiphers[normalised];
-  if (keyLength !== undefined) {
-    // 2022 keys are base64 texts of a fixed length; several keys are joined by ":".
-    const fits = password.split(':').every((key) => decodeBase64(key)?.length === keyLength);
-    if (!fits) throw invalidConfig(`The key does not fit the cipher "${normalised}".`);
-  }
-  return normalised;
+  return normalised as UsableCipher;
 }
 
 /** Standard or URL-safe base64, padding optional; undefined when the text is not base64. */
@@ -213,11 +218,12 @@ function endpointOf(
   return { host, port, method, password: credentials.password };
 }
 
-/** Plugins (obfs and the like) need a process this stand-in cannot run, so a key that asks for one is refused. */
+export const PLUGINS_UNSUPPORTED = 'Shadowsocks plugins are not supported.';
+
+/** Plugins (obfs and the like) need a process next to ss-local that this platform does not run. */
 function checkQuery(query: string): void {
   const plugin = new URLSearchParams(query).get('plugin');
-  if (plugin !== null && plugin !== '')
-    throw invalidConfig('Shadowsocks plugins are not supported.');
+  if (plugin !== null && plugin !== '') throw incompatibleConfig(PLUGINS_UNSUPPORTED);
 }
 
 export function isShadowsocksKey(text: string): boolean {
@@ -267,7 +273,7 @@ export function endpointFromJson(record: Record<string, unknown>): ShadowsocksEn
   const { server, server_port: serverPort, password, method, plugin } = record;
   // As for a key: a configuration that needs a plugin must not run without it.
   if (plugin !== undefined && plugin !== null && plugin !== '') {
-    throw invalidConfig('Shadowsocks plugins are not supported.');
+    throw incompatibleConfig(PLUGINS_UNSUPPORTED);
   }
   if (typeof server !== 'string') throw invalidConfig('The server address is missing.');
   if (typeof serverPort !== 'number' && typeof serverPort !== 'string') {

@@ -4,12 +4,12 @@ import {
   InvalidServiceConfiguration,
   SessionProviderError,
 } from '../../src/tunnel/errors';
-import { parseTunnelConfigText, type StandinTunnelConfig } from './tunnelConfig';
+import { parseTunnelConfigText, type ShadowsocksTunnelConfig } from './tunnelConfig';
 import type { NativeResult } from './nativeResult';
 
-function parsed(result: NativeResult): StandinTunnelConfig {
+function parsed(result: NativeResult): ShadowsocksTunnelConfig {
   if (!result.ok) throw new Error(`expected success, got ${JSON.stringify(result.error)}`);
-  return JSON.parse(result.value) as StandinTunnelConfig;
+  return JSON.parse(result.value) as ShadowsocksTunnelConfig;
 }
 
 function failed(result: NativeResult) {
@@ -23,8 +23,6 @@ const base64Url = (text: string) =>
 
 // A password whose base64 form holds "+" and "/", so the URL-safe alphabet really differs.
 const awkwardPassword = 'p>?~>?~';
-// 32 bytes, the key size of 2022-blake3-aes-256-gcm.
-const aes2022Key = 'YctPZ6U7xPPcU+gp3u+OXY4+rwYyp0qP0tM4P4PjxEc=';
 
 /** The app parses a pasted key as a URL and hands its text, without the fragment, to the parser. */
 function asTheAppSendsIt(key: string): string {
@@ -42,15 +40,6 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       port: 8888,
       method: 'aes-128-gcm',
       password: 'test',
-      firstHop: '192.168.100.1:8888',
-    },
-    {
-      name: '2022 cipher with a fitting key, percent-encoded user info',
-      key: `ss://2022-blake3-aes-256-gcm:${encodeURIComponent(aes2022Key)}@192.168.100.1:8888#Example3`,
-      host: '192.168.100.1',
-      port: 8888,
-      method: '2022-blake3-aes-256-gcm',
-      password: aes2022Key,
       firstHop: '192.168.100.1:8888',
     },
     {
@@ -174,33 +163,39 @@ describe('ParseTunnelConfig of ss:// keys', () => {
     {
       name: 'SIP002 example with the stream cipher rc4-md5',
       key: 'ss://cmM0LW1kNTpwYXNzd2Q@192.168.100.1:8888#Example2',
-      message: /Unsupported cipher "rc4-md5"/,
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: /"rc4-md5"/,
     },
     {
       name: 'SIP002 example with rc4-md5 and the obfs plugin',
       key: 'ss://cmM0LW1kNTpwYXNzd2Q@192.168.100.1:8888/?plugin=obfs-local%3Bobfs%3Dhttp#Example2',
+      code: 'ERR_SERVER_INCOMPATIBLE',
       message: /plugins are not supported/,
     },
     {
       // Its key is 16 bytes long; the cipher takes a 32-byte key, so no server could accept it.
       name: 'SIP002 example with a 2022 cipher',
       key: 'ss://2022-blake3-aes-256-gcm:YctPZ6U7xPPcU%2Bgp3u%2BfIA%3D%3D@192.168.100.1:8888#Example3',
-      message: /does not fit the cipher "2022-blake3-aes-256-gcm"/,
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: /"2022-blake3-aes-256-gcm"/,
     },
     {
       name: 'SIP002 example with a 2022 cipher and the v2ray plugin',
       key: 'ss://2022-blake3-aes-256-gcm:YctPZ6U7xPPcU%2Bgp3u%2BfIA%3D%3D@192.168.100.1:8888/?plugin=v2ray-plugin%3Bserver#Example3',
+      code: 'ERR_SERVER_INCOMPATIBLE',
       message: /plugins are not supported/,
     },
     {
       name: 'legacy example with the stream cipher bf-cfb',
       key: 'ss://YmYtY2ZiOnRlc3RAMTkyLjE2OC4xMDAuMTo4ODg4#example-server',
-      message: /Unsupported cipher "bf-cfb"/,
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: /"bf-cfb"/,
     },
     {
       name: 'legacy example with the stream cipher bf-cfb, encoded with a line break',
       key: 'ss://YmYtY2ZiOnRlc3RAMTkyLjE2OC4xMDAuMTo4ODg4Cg#example-server',
-      message: /Unsupported cipher "bf-cfb"/,
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: /"bf-cfb"/,
     },
     {
       name: 'a path after the port',
@@ -210,7 +205,8 @@ describe('ParseTunnelConfig of ss:// keys', () => {
     {
       name: 'stream cipher aes-256-cfb, percent form',
       key: 'ss://aes-256-cfb:secret@192.168.100.1:8888',
-      message: /Unsupported cipher "aes-256-cfb"/,
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: /"aes-256-cfb"/,
     },
     {
       name: 'empty password',
@@ -218,13 +214,9 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       message: /password is missing/,
     },
     {
-      name: '2022 cipher with a key of the wrong length',
-      key: 'ss://2022-blake3-aes-128-gcm:dGVzdA@192.168.100.1:8888',
-      message: /does not fit/,
-    },
-    {
       name: 'plugin requested',
       key: 'ss://YWVzLTEyOC1nY206dGVzdA@192.168.100.1:8888/?plugin=obfs-local%3Bobfs%3Dhttp',
+      code: 'ERR_SERVER_INCOMPATIBLE',
       message: /plugins are not supported/,
     },
     {
@@ -238,9 +230,9 @@ describe('ParseTunnelConfig of ss:// keys', () => {
       message: /neither an ss:\/\/ key/,
     },
     { name: 'empty text', key: '   ', message: /empty/ },
-  ])('refuses $name', ({ key, message }) => {
+  ])('refuses $name', ({ key, message, code = 'ERR_INVALID_CONFIG' }) => {
     const error = failed(parseTunnelConfigText(key));
-    expect(error.code).toBe('ERR_INVALID_CONFIG');
+    expect(error.code).toBe(code);
     expect(error.message).toMatch(message);
   });
 
@@ -454,7 +446,8 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
         password: 'p',
         method: 'rc4-md5',
       }),
-      message: /Unsupported cipher/,
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: /"rc4-md5"/,
     },
     {
       name: 'a plugin requested',
@@ -465,6 +458,7 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
         method: 'aes-128-gcm',
         plugin: 'obfs-local',
       }),
+      code: 'ERR_SERVER_INCOMPATIBLE',
       message: /plugins are not supported/,
     },
     {
@@ -472,9 +466,9 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
       text: JSON.stringify({ error: { code: 7 } }),
       message: /without a message/,
     },
-  ])('refuses $name', ({ text, message }) => {
+  ])('refuses $name', ({ text, message, code = 'ERR_INVALID_CONFIG' }) => {
     const error = failed(parseTunnelConfigText(text));
-    expect(error.code).toBe('ERR_INVALID_CONFIG');
+    expect(error.code).toBe(code);
     expect(error.message).toMatch(message);
   });
 
@@ -492,10 +486,9 @@ describe('ParseTunnelConfig of fetched configuration texts', () => {
   });
 
   it('reports invalid configurations in a form the app reads as InvalidServiceConfiguration', () => {
-    const error = failed(parseTunnelConfigText('ss://aes-256-cfb:x@h.example:1'));
+    const error = failed(parseTunnelConfigText('ss://aes-128-gcm:x@h.example:0'));
     const typed = deserializeError(JSON.stringify(error));
     expect(typed).toBeInstanceOf(InvalidServiceConfiguration);
-    expect(typed.message).toContain('Unsupported cipher "aes-256-cfb"');
-    expect(typed.message).toContain('"cipher": "aes-256-cfb"');
+    expect(typed.message).toContain('out of range');
   });
 });

@@ -5,9 +5,11 @@
  */
 import {
   InvalidServiceConfiguration,
+  ServerIncompatible,
   ServerUnreachable,
   SessionConfigFetchFailed,
   SessionProviderError,
+  ShadowsocksUnsupportedCipher,
   SystemConfigurationException,
   VpnPermissionNotGranted,
 } from './errorClasses';
@@ -31,12 +33,15 @@ const typedErrorByCode: Readonly<Record<string, ErrorMaker>> = {
   ERR_FETCH_CONFIG_FAILURE: (message, cause) => new SessionConfigFetchFailed(message, cause),
   ERR_INVALID_CONFIG: (message, cause) => new InvalidServiceConfiguration(message, cause),
   ERR_PROXY_SERVER_UNREACHABLE: (message, cause) => new ServerUnreachable(message, cause),
+  ERR_SERVER_INCOMPATIBLE: (message) => new ServerIncompatible(message),
   ERR_ROUTING_SERVICE_NOT_RUNNING: (message, cause) =>
     new SystemConfigurationException(message, cause),
   ERR_VPN_PERMISSION_NOT_GRANTED: (message, cause) => new VpnPermissionNotGranted(message, cause),
 };
 
 const PROVIDER_ERROR_CODE = 'ERR_PROVIDER';
+/** The native parser names the refused cipher in `details.cipher`. */
+const UNSUPPORTED_CIPHER_CODE = 'ERR_UNSUPPORTED_CIPHER';
 
 /** The message followed by the details as indented JSON; "<Unable To Show>" when they won't serialise. */
 export function makeDetailsString(message: string, details?: unknown): string {
@@ -123,6 +128,9 @@ function buildTypedError({ code, message, details }: CheckedLevel, cause: Error 
     const innerDetails =
       isObject(details) && Object.hasOwn(details, 'details') ? details.details : undefined;
     return new SessionProviderError(message, innerDetails);
+  }
+  if (code === UNSUPPORTED_CIPHER_CODE && isObject(details) && typeof details.cipher === 'string') {
+    return new ShadowsocksUnsupportedCipher(details.cipher);
   }
   const fullText = makeDetailsString(message, details);
   const make = Object.hasOwn(typedErrorByCode, code) ? typedErrorByCode[code] : undefined;

@@ -114,7 +114,7 @@ describe('desktop host over a WebSocket', () => {
   it('hands failures to the page as the raw error JSON text', async () => {
     const page = pageHost();
     const failure = await page
-      .invoke('invoke-method', 'ParseTunnelConfig', 'ss://aes-256-cfb:pw@h.example:1')
+      .invoke('invoke-method', 'ParseTunnelConfig', 'ss://aes-256-gcm:pw@h.example:0')
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(JSON.parse((failure as Error).message)).toMatchObject({ code: 'ERR_INVALID_CONFIG' });
