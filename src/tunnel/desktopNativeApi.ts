@@ -5,6 +5,7 @@ import { requireDesktopHost } from './bridge';
 import { deserializeError, OrbisaPluginError, type ErrorCode } from './errors';
 import { getMockAppList } from './mockApps';
 import type { AppTunnelingInfo, NativeApi, PlatformInfo } from './nativeApi';
+import { checkOpenableUrl } from './openableUrl';
 
 const log = unitLog('DesktopNativeApi');
 
@@ -45,6 +46,7 @@ export class DesktopNativeApi implements NativeApi {
   }
 
   openUrl(url: string): void {
+    if (!checkOpenableUrl(url, log)) return;
     requireDesktopHost().send('open-url', url);
   }
 

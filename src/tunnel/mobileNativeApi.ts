@@ -1,5 +1,6 @@
 /** The phone's device services: the maker's plugin, the tunnel plugin and the in-app browser. */
 import { unitLog } from '../core/logger';
+import { checkOpenableUrl } from './openableUrl';
 import { requirePhoneBridge } from './bridge';
 import {
   describePlatformAnswer,
@@ -38,6 +39,7 @@ export class MobileNativeApi implements NativeApi {
   }
 
   openUrl(url: string): void {
+    if (!checkOpenableUrl(url, log)) return;
     try {
       requirePhoneBridge().plugins.inAppBrowser.open(url, '_system');
     } catch (error) {

@@ -4,6 +4,7 @@ import { unitLog } from '../core/logger';
 import { getMockAppList } from './mockApps';
 import { MOCK_TUNNEL_STEP_MS, testSafeWait } from './mockVpnApi';
 import type { AppTunnelingInfo, NativeApi, PlatformInfo } from './nativeApi';
+import { checkOpenableUrl } from './openableUrl';
 
 const log = unitLog('MockNativeApi');
 
@@ -28,6 +29,7 @@ export class MockNativeApi implements NativeApi {
   }
 
   openUrl(url: string): void {
+    if (!checkOpenableUrl(url, log)) return;
     log.warning('openUrl not implemented. Provided url:', url);
   }
 
