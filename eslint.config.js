@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // Stand-ins and test services never ship in the app.
 const standinsPattern = {
-  group: ['**/standins/**', '**/e2e/**', '**/test/**'],
+  group: ['**/standins/**', '**/testservices/**', '**/e2e/**', '**/test/**'],
   message: 'Stand-ins and test code never ship in the app.',
 };
 

@@ -1,0 +1,6 @@
+export * from './configServer';
+export * from './httpTarget';
+export * from './loopback';
+export * from './processes';
+export * from './shadowsocksServer';
+export * from './socksClient';
