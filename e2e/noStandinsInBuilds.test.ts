@@ -9,7 +9,7 @@ import { e2eBuildDir, e2eBuildTypes, shippingBuildDir } from './support/fixtures
 const markers = [
   { file: 'standins/phone/pageConfig.ts', marker: '__corvanePhoneStandin' },
   {
-    file: 'standins/desktop-host/socketTransport.ts',
+    file: 'desktop/page/socketTransport.ts',
     marker: 'The desktop host is not connected.',
   },
   { file: 'standins/desktop-host/hostProtocol.ts', marker: '/__standin__/host' },

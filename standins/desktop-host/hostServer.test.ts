@@ -10,10 +10,10 @@ import {
   InvalidServiceConfiguration,
   SessionConfigFetchFailed,
 } from '../../src/tunnel/errors';
-import { createDesktopHostFacade } from './hostFacade';
+import { createDesktopHostFacade } from '../../desktop/page/hostFacade';
 import { HOST_SOCKET_PATH, PRELOAD_SCRIPT_PATH } from './hostProtocol';
 import { startDesktopHost, type DesktopHostServer } from './hostServer';
-import { createSocketTransport } from './socketTransport';
+import { createSocketTransport } from '../../desktop/page/socketTransport';
 
 let workDir: string;
 let host: DesktopHostServer;

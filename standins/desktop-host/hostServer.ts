@@ -15,8 +15,8 @@ import { createDesktopHostCore, type DesktopHostOptions } from './hostCore';
 import {
   HOST_SOCKET_PATH,
   PRELOAD_SCRIPT_PATH,
+  readPageMessage,
   type HostToPageMessage,
-  type PageToHostMessage,
 } from './hostProtocol';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -29,19 +29,6 @@ export interface DesktopHostServerOptions extends DesktopHostOptions {
   port?: number;
   /** A preload bundle built beforehand; without one it is bundled on first request. */
   prebuiltPreload?: string;
-}
-
-function readMessage(data: unknown): PageToHostMessage | undefined {
-  try {
-    const message = JSON.parse(String(data)) as Partial<PageToHostMessage>;
-    if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return undefined;
-    if (message.kind === 'send') return message as PageToHostMessage;
-    if (message.kind === 'invoke' && typeof message.id === 'number')
-      return message as PageToHostMessage;
-  } catch {
-    // Not a message of ours.
-  }
-  return undefined;
 }
 
 export async function startDesktopHost(options: DesktopHostServerOptions = {}) {
@@ -80,7 +67,7 @@ export async function startDesktopHost(options: DesktopHostServerOptions = {}) {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('message', (data) => {
-      const message = readMessage(data);
+      const message = readPageMessage(data);
       if (!message) return;
       if (message.kind === 'send') return core.send(message.channel, message.args);
       void core

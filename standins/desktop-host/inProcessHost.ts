@@ -1,6 +1,6 @@
 /** The desktop host stand-in for the test DOM: the shared host logic installed directly on the page. */
 import type { CorvanePlatformGlobals } from '../../src/tunnel/bridgeProtocol';
-import { createDesktopHostFacade } from './hostFacade';
+import { createDesktopHostFacade } from '../../desktop/page/hostFacade';
 import { createDesktopHostCore, type DesktopHostOptions } from './hostCore';
 
 export interface InProcessDesktopHostOptions extends DesktopHostOptions {

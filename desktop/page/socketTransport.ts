@@ -5,7 +5,7 @@ import type {
   InvokeAnswer,
   PageToHostMessage,
 } from './hostProtocol';
-import { rawErrorText } from '../../desktop/nativeConfig/nativeResult';
+import { rawErrorText } from '../nativeConfig/nativeResult';
 
 /** What both the browser's WebSocket and the `ws` client offer. */
 export interface SocketLike {
