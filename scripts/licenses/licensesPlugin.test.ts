@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build, type Rolldown } from 'vite';
-import { corvaneLicenses } from './licensesPlugin';
+import { corvaneLicenses, stylesheetFileReferences } from './licensesPlugin';
 
 let root: string;
 
@@ -42,10 +42,28 @@ beforeAll(() => {
   fixturePackage('lazy-lib', 'export const lazy = () => "lazy";');
   fixturePackage('unused-lib', 'export const unused = () => "unused";');
   write('lazy.js', 'import { lazy } from "lazy-lib"; export const value = lazy();');
+  // Font packages ship only files that a stylesheet names; no code of theirs is bundled.
+  for (const font of ['used-font', 'unused-font']) {
+    write(
+      `node_modules/${font}/package.json`,
+      JSON.stringify({ name: font, version: '2.0.0', license: 'OFL-1.1' }),
+    );
+    write(`node_modules/${font}/LICENSE`, `The ${font} licence text`);
+    write(`node_modules/${font}/files/face.woff2`, 'wOF2');
+  }
+  write(
+    'fonts.css',
+    "@font-face { font-family: Used; src: url('used-font/files/face.woff2') format('woff2'); }",
+  );
+  write(
+    'unused.css',
+    '@font-face { font-family: Unused; src: url(unused-font/files/face.woff2); }',
+  );
   write(
     'main.js',
     [
       'import { used } from "used-lib";',
+      'import "./fonts.css";',
       'import { unused } from "unused-lib";',
       'void unused;',
       'console.log(used());',
@@ -81,7 +99,26 @@ describe('the licence text in a real build', () => {
     expect(code).toContain('this product: lazy-lib 1.0.0');
     expect(code).toContain('The used-lib licence text');
     expect(code).not.toContain('unused-lib');
+    expect(code).toContain('this product: used-font 2.0.0');
+    expect(code).toContain('The used-font licence text');
+    expect(code).not.toContain('unused-font');
     expect(chunks.some((chunk) => chunk.code.includes('__CORVANE_LICENSES_CONTENT__'))).toBe(false);
+  });
+});
+
+describe('the files a stylesheet names', () => {
+  it('are its url() references to files, quoted or not, without data, web addresses or fragments', () => {
+    const css = [
+      "src: url('@fontsource/roboto/files/a.woff2') format('woff2'), url(\"b.woff\") format('woff');",
+      'background: url( ./c.png ), url(data:image/png;base64,AAAA), url(https://x.example/d.png);',
+      "mask: url(#clip), url('//cdn.example/e.svg'), url('f.svg?v=1#g');",
+    ].join('\n');
+    expect(stylesheetFileReferences(css)).toEqual([
+      '@fontsource/roboto/files/a.woff2',
+      'b.woff',
+      './c.png',
+      'f.svg?v=1#g',
+    ]);
   });
 });
 
