@@ -4,7 +4,13 @@ import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHop
 import { captureLogs } from '../../test/captureLogs';
 import { makeFakeVpnApi, makeServer } from '../../test/makeTestState';
 import { parseAccessKey, StaticServiceConfig } from '../tunnel/accessKey';
-import { ServerUnreachable, VpnPermissionNotGranted } from '../tunnel/errors';
+import {
+  InvalidServiceConfiguration,
+  ServerUnreachable,
+  SessionConfigFetchFailed,
+  ShadowsocksUnsupportedCipher,
+  VpnPermissionNotGranted,
+} from '../tunnel/errors';
 import type { VpnApi } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
 import {
@@ -231,64 +237,85 @@ describe('phone connect', () => {
   });
 
   it.each([
-    [
-      'start fails with a typed error',
-      () => setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) }),
-    ],
-    [
-      'the key does not parse',
-      () => {
+    {
+      name: 'start fails with a typed error',
+      make: () =>
+        setup({ server: plainServer, start: () => Promise.reject(new ServerUnreachable()) }),
+      handled: 'error ServerUnreachable',
+      message: { messageKey: 'corvanePluginStrings.corvanePluginErrorServerUnreachable' },
+    },
+    {
+      name: 'start fails with a numeric code',
+      make: () => setup({ server: plainServer, start: () => Promise.reject(5) }),
+      handled: 'error ServerUnreachable',
+      message: { messageKey: 'corvanePluginStrings.corvanePluginErrorServerUnreachable' },
+    },
+    {
+      name: 'the key names an unsafe cipher',
+      make: () => {
         const s = setup({ server: plainServer });
-        vi.mocked(parseAccessKey).mockRejectedValue(new Error('Invalid static access key.'));
+        vi.mocked(parseAccessKey).mockRejectedValue(
+          new InvalidServiceConfiguration(
+            'Invalid static access key.',
+            new ShadowsocksUnsupportedCipher('rc4-md5'),
+          ),
+        );
         return s;
       },
-    ],
-    [
-      'the configuration fetch fails',
-      () => {
+      handled: 'error ShadowsocksUnsupportedCipher',
+      message: {
+        messageKey: 'corvanePluginStrings.errorShadowsocksUnsupportedCipher',
+        messageParams: { cipher: 'rc4-md5' },
+      },
+    },
+    {
+      name: 'the key does not parse',
+      make: () => {
         const s = setup({ server: plainServer });
-        vi.mocked(fetchFirstHopAndTunnelConfigJson).mockRejectedValue(new Error('fetch failed'));
+        vi.mocked(parseAccessKey).mockRejectedValue(
+          new InvalidServiceConfiguration('Invalid static access key.', new TypeError('no URL')),
+        );
         return s;
       },
-    ],
+      handled: 'message corvanePluginStrings.errorUnexpected',
+      message: { messageKey: 'corvanePluginStrings.errorUnexpected' },
+    },
+    {
+      name: 'the configuration fetch fails',
+      make: () => {
+        const s = setup({ server: plainServer });
+        vi.mocked(fetchFirstHopAndTunnelConfigJson).mockRejectedValue(
+          new SessionConfigFetchFailed('The configuration could not be fetched.'),
+        );
+        return s;
+      },
+      handled: 'error SessionConfigFetchFailed',
+      message: { messageKey: 'corvanePluginStrings.corvanePluginErrorServerUnreachable' },
+    },
   ])(
-    'when %s: disconnected with the unexpected-error message, no start time',
-    async (_name, make) => {
+    'when $name: disconnected with the failure’s own message, no start time',
+    async ({ make, handled, message }) => {
       const { store, context, openLandingPage } = make();
       await phoneConnectToServer(context, plainServer);
       expect(summarise(store.actions)).toEqual([
         'connecting plain',
-        'disconnected plain key=corvanePluginStrings.errorUnexpected',
+        'serverConnectivityStateSyncRequested',
+        handled,
+        'disconnected plain key=null',
       ]);
       expect(store.getState().activeServerInfo).toBe(false);
-      expect(store.getState().messageInfos).toEqual([
-        { messageKey: 'corvanePluginStrings.errorUnexpected' },
-      ]);
+      expect(store.getState().messageInfos).toEqual([message]);
       expect(getLocalStorageValue('serverStartTime')).toBeNull();
       expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
       expect(openLandingPage).not.toHaveBeenCalled();
       expect(logs.linesOf('error')).toEqual(
         expect.arrayContaining([
           'Error while connecting to server plain:',
-          'Received unexpected non-number (enum) error:',
+          'Error while connecting/disconnecting:',
         ]),
       );
     },
   );
-
-  it('a numeric failure goes to the error handling and ends the connecting state silently', async () => {
-    const { store, context } = setup({ server: plainServer, start: () => Promise.reject(5) });
-    await phoneConnectToServer(context, plainServer);
-    expect(summarise(store.actions)).toEqual([
-      'connecting plain',
-      'serverConnectivityStateSyncRequested',
-      'error ServerUnreachable',
-      'disconnected plain key=null',
-    ]);
-    expect(store.getState().messageInfos.map((m) => m.messageKey)).toEqual([
-      'corvanePluginStrings.corvanePluginErrorServerUnreachable',
-    ]);
-  });
 });
 
 describe('the server record as it is in the store at the time', () => {
@@ -372,8 +399,11 @@ describe('desktop connect', () => {
     expect(summarise(store.actions)).toEqual([
       'connecting plain',
       'serverConnectivityStateSyncRequested',
-      'message corvanePluginStrings.errorUnexpected',
+      'error ServerUnreachable',
       'disconnected plain key=null',
+    ]);
+    expect(store.getState().messageInfos).toEqual([
+      { messageKey: 'corvanePluginStrings.corvanePluginErrorServerUnreachable' },
     ]);
     expect(getLocalStorageValue('serverStartTime')).toBeNull();
   });
@@ -498,8 +528,8 @@ describe('handleConnectionError', () => {
     [
       'a VpnPermissionNotGranted object',
       new VpnPermissionNotGranted(),
-      'corvanePluginStrings.errorUnexpected',
-      true,
+      'corvanePluginStrings.corvanePluginErrorVpnPermissionNotGranted',
+      false,
     ],
     ['the code 13', 13, 'corvanePluginStrings.errorUnexpected', true],
     ['the code 0', 0, 'corvanePluginStrings.errorUnexpected', true],

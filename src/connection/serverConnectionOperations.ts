@@ -9,7 +9,7 @@ import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHop
 import { getTunnelDomainFromFirstHop } from '../defaultserver/tunnelDomain';
 import { getServerName } from '../localisation/serverName';
 import { parseAccessKey } from '../tunnel/accessKey';
-import { SystemConfigurationException, UNEXPECTED_ERROR_MESSAGE_KEY } from '../tunnel/errors';
+import { SystemConfigurationException } from '../tunnel/errors';
 import { accessKeySecretTexts, scrubSecrets, secretTextsOf } from '../tunnel/logScrub';
 import type { TunnelStartConfig } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
@@ -151,13 +151,9 @@ export async function phoneConnectToServer(
   } catch (failure) {
     const loggable = failureForLog(context, server, attempt, failure);
     log.error(`Error while connecting to server ${server.id}:`, loggable);
-    if (typeof failure === 'number') {
-      handleConnectionError(store.dispatch, failure);
-      endUnfinishedConnect(context, server);
-      return;
-    }
-    log.error('Received unexpected non-number (enum) error:', loggable);
-    dispatchConnectionState(context, server, 'disconnected', UNEXPECTED_ERROR_MESSAGE_KEY);
+    // The failure's own message is queued; the disconnected state comes without a second one.
+    handleConnectionError(store.dispatch, failure, loggable);
+    dispatchConnectionState(context, server, 'disconnected', null);
   }
 }
 
@@ -174,7 +170,11 @@ export async function desktopConnectToServer(
     setServerStartTimeLocalStorageValueToNow();
     dispatchDefaultServerDomain(context, server, config);
   } catch (failure) {
-    handleConnectionError(store.dispatch, failureForLog(context, server, attempt, failure));
+    handleConnectionError(
+      store.dispatch,
+      failure,
+      failureForLog(context, server, attempt, failure),
+    );
     endUnfinishedConnect(context, server);
     // The host's services are missing or broken: installing them is what mends it.
     if (failure instanceof SystemConfigurationException) context.offerServicesInstallation?.();

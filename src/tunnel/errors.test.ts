@@ -525,12 +525,17 @@ describe('mapErrorMessageKey', () => {
       new SystemConfigurationException(),
       key('corvanePluginErrorSystemConfiguration'),
     ],
+    // A configuration location that cannot be reached tells the user what an unreachable server does.
+    [
+      'SessionConfigFetchFailed',
+      new SessionConfigFetchFailed(),
+      key('corvanePluginErrorServerUnreachable'),
+    ],
     ...[
       new UnexpectedPluginError(),
       new IllegalServerConfiguration(),
       new ClientStartFailure(),
       new VpnStartFailure(),
-      new SessionConfigFetchFailed(),
       new SessionProviderError(),
       new InvalidServiceConfiguration('m', new ServerUrlInvalid()),
       new OrbisaPluginError(ErrorCode.SERVER_UNREACHABLE),

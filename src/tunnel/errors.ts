@@ -13,4 +13,4 @@ export {
   makeDetailsString,
 } from './rawErrorObject';
 export type { RawErrorObject } from './rawErrorObject';
-export { UNEXPECTED_ERROR_MESSAGE_KEY, mapErrorMessageKey } from './errorMessageKey';
+export { UNEXPECTED_ERROR_MESSAGE_KEY, errorToShow, mapErrorMessageKey } from './errorMessageKey';
