@@ -5,8 +5,9 @@ import { redactForLog, redactText } from './redact';
  * may be followed by values. Every line, group title and value goes through the redaction
  * helper before it is written: each text the secret registry holds (every form of every key the
  * app knows) is replaced wherever it stands, in error names, messages and causes too, and the
- * pattern net catches keys nobody registered. Redaction never throws, so logging a strange
- * value cannot break the operation that logs it.
+ * pattern net catches keys nobody registered. Logging never throws, so logging a strange
+ * value cannot break the operation that logs it: should redaction fail, the line is written as
+ * REDACTION_FAILED, without its values.
  */
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -44,8 +45,21 @@ export function setLogSink(next: LogSink): LogSink {
   return previous;
 }
 
+/** Written in place of a line whose redaction failed: nothing of the line or its values is safe. */
+export const REDACTION_FAILED = '[redaction failed]';
+
+/** The line and values as they may be shown, or the marker alone when redaction fails. */
+function redacted(line: string, values: readonly unknown[]): [string, unknown[]] {
+  try {
+    return [redactText(line), values.map(redactForLog)];
+  } catch {
+    // The failure's message may quote what was being redacted, so it is not shown either.
+    return [REDACTION_FAILED, []];
+  }
+}
+
 function emit(level: LogLevel, line: string, values: readonly unknown[]): void {
-  sink.write(level, redactText(line), values.map(redactForLog));
+  sink.write(level, ...redacted(line, values));
 }
 
 export const log = {
@@ -54,7 +68,7 @@ export const log = {
   warning: (line: string, ...values: unknown[]) => emit('warning', line, values),
   error: (line: string, ...values: unknown[]) => emit('error', line, values),
   groupCollapsed: (title: string, ...values: unknown[]) =>
-    sink.groupCollapsed(redactText(title), values.map(redactForLog)),
+    sink.groupCollapsed(...redacted(title, values)),
   groupEnd: () => sink.groupEnd(),
 };
 

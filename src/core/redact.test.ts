@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { describe, expect, it, vi } from 'vitest';
 import { REDACTED, redactForLog, redactText } from './redact';
-import { forgetRegisteredSecrets, registerSecretTexts } from './secretRegistry';
-import { log, unitLog } from './logger';
+import { forgetRegisteredSecrets, registerAccessKey, registerSecretTexts } from './secretRegistry';
+import { log, REDACTION_FAILED, unitLog } from './logger';
 import { captureLogs } from '../../test/captureLogs';
 
 const CANARY = 'canary-pw-7f3a91';
@@ -91,6 +92,18 @@ describe('redactText', () => {
     }
     expect(redactText(line)).toBe(line);
   });
+
+  it('hides a secret registered after a long text was already redacted', () => {
+    const location = 'config.corvane.test/long-after-use.json';
+    const line = `fetching https://${location} failed: ${'x'.repeat(5000)}`;
+    try {
+      expect(redactText(line)).toBe(line);
+      registerSecretTexts([location]);
+      expect(redactText(line)).toBe(`fetching https://${REDACTED} failed: ${'x'.repeat(5000)}`);
+    } finally {
+      forgetRegisteredSecrets();
+    }
+  });
 });
 
 describe('logger', () => {
@@ -112,6 +125,106 @@ describe('logger', () => {
     } finally {
       logs.restore();
     }
+  });
+});
+
+describe('logging when redaction fails', () => {
+  it.each([
+    ['line', (line: string) => log.error(line, { note: 'value' })],
+    ['group title', (line: string) => log.groupCollapsed(line, { note: 'value' })],
+  ])('writes the marker in place of the %s and its values, never the failure', (_what, write) => {
+    registerSecretTexts([CANARY]);
+    const logs = captureLogs();
+    // What the engine did when the registry outgrew it: a failure that quotes every secret.
+    vi.spyOn(String.prototype, 'matchAll').mockImplementation(() => {
+      throw new SyntaxError(
+        `Invalid regular expression: /${CANARY}|…/: Regular expression too large`,
+      );
+    });
+    try {
+      expect(() => write(`a line of its own ${CANARY}`)).not.toThrow();
+      expect(logs.lines.map(({ line, values }) => [line, values])).toEqual([
+        [REDACTION_FAILED, []],
+      ]);
+    } finally {
+      logs.restore();
+      forgetRegisteredSecrets();
+    }
+  });
+});
+
+describe('redaction of any text', () => {
+  const canary = 'Canary-Pw-5150';
+  const longCanary = `https://config.example/${'k9'.repeat(4000)}/${canary}-long`;
+  /** Any text, with the canaries put in at random places. */
+  const textWithCanaries = (maxLength: number) =>
+    fc
+      .tuple(
+        fc.string({ unit: 'binary', maxLength, size: 'max' }),
+        fc.array(fc.tuple(fc.nat(), fc.constantFrom(canary, longCanary, JSON.stringify(canary))), {
+          maxLength: 4,
+        }),
+      )
+      .map(([text, inserts]) =>
+        inserts.reduce((result, [at, piece]) => {
+          const cut = at % (result.length + 1);
+          return `${result.slice(0, cut)}${piece}${result.slice(cut)}`;
+        }, text),
+      );
+
+  const check = (text: string) => {
+    let logged = '';
+    const logs = captureLogs();
+    try {
+      log.error(text, { text, nested: [text] });
+      logged = logs.text();
+    } finally {
+      logs.restore();
+    }
+    expect(logged).not.toContain(canary);
+    expect(logged).not.toContain(REDACTION_FAILED);
+  };
+
+  beforeEach(() => {
+    registerSecretTexts([canary]);
+    registerAccessKey(longCanary);
+  });
+  afterEach(() => forgetRegisteredSecrets());
+
+  it('never throws and never shows a registered secret, for short texts', () => {
+    fc.assert(fc.property(textWithCanaries(2000), check), { numRuns: 200 });
+  });
+
+  it('never throws and never shows a registered secret, for texts up to 2 MB', () => {
+    // Few runs: each text is large, and a run of the same letter is the costly case.
+    const large = fc.oneof(
+      textWithCanaries(64 * 1024),
+      fc
+        .tuple(fc.constantFrom('a', '\\', '%', ' ', '"'), fc.integer({ min: 1, max: 2_000_000 }))
+        .map(([letter, length]) => `${letter.repeat(length)}${canary}${letter.repeat(99)}`),
+    );
+    fc.assert(fc.property(large, check), { numRuns: 6 });
+  });
+
+  it('never throws and never shows a registered secret, whatever its length', () => {
+    const pasted = fc.tuple(
+      fc.string({ minLength: 8, maxLength: 200_000, size: 'max' }),
+      fc.string({ maxLength: 300 }),
+    );
+    fc.assert(
+      fc.property(pasted, ([secret, around]) => {
+        registerAccessKey(secret);
+        const logs = captureLogs();
+        try {
+          log.error(`${around}${secret}${around}`, new Error(`${secret}${canary}`));
+          expect(logs.text()).not.toContain(secret);
+          expect(logs.text()).not.toContain(canary);
+        } finally {
+          logs.restore();
+        }
+      }),
+      { numRuns: 12 },
+    );
   });
 });
 

@@ -4,8 +4,10 @@
  * logged record they are replaced by REDACTED.
  *
  * Two nets work together: every text that the secret registry knows (each form of every key the
- * app holds) is replaced first, longest first; then patterns catch what no registration covers:
- * a key of a known scheme in any spelling, and a `password` member.
+ * app holds) is found in one pass over the text, and patterns catch what no registration
+ * covers: a key of a known scheme in any spelling, and a `password` member. Neither grows with
+ * the registered secrets, and neither can throw on a text; should anything fail all the same,
+ * the logger writes a marker in place of the line.
  */
 import { findRegisteredSecrets, registryVersion, replaceSpans } from './secretRegistry';
 
@@ -35,18 +37,22 @@ const accessKeyPattern = /^\s*(ss|ssconf):\/\//i;
  * JSON-escaped ("ss:\/\/") or percent-encoded ("ss%3A%2F%2F"), followed by at least one letter
  * of the key. The key ends at white space, a quote or an angle bracket; a backslash ends it
  * only where it escapes a quote.
+ *
+ * Runs of backslashes are read up to 31 long (JSON five levels deep) in both patterns: an
+ * unbounded run would be read again from each of its letters, which makes a long run of
+ * backslashes cost the square of its length.
  */
 const keyInTextPattern =
-  /(?:ss|ssconf)(?::|%3A)(?:\\*\/|%2F){2}(?:[^\s"'<>\\]|\\(?!\\*["']))(?:[^\s"'<>\\]|\\(?!\\*["']))*/gi;
+  /(?:ss|ssconf)(?::|%3A)(?:\\{0,31}\/|%2F){2}(?:[^\s"'<>\\]|\\(?!\\{0,31}["']))(?:[^\s"'<>\\]|\\(?!\\{0,31}["']))*/gi;
 
 /**
- * A `password` member inside JSON text, at any level of escaping (JSON inside JSON): its value,
+ * A `password` member inside JSON text, at any level of escaping (JSON inside JSON, five deep): its value,
  * a quoted text or a bare word, is replaced and the quotes around it stay. A quoted value ends
  * at a quote of its own level (one not escaped once more); a value cut off before its closing
  * quote is hidden to the end of the text.
  */
 const passwordInJsonPattern =
-  /((\\*)"password\2"\s*:\s*)(?:(\2")(?:[\s\S]*?(?<!\\)\2"|[\s\S]*$)|[^\s,}\]"\\]+)/gi;
+  /((\\{0,31})"password\2"\s*:\s*)(?:(\2")(?:[\s\S]*?(?<!\\)\2"|[\s\S]*$)|[^\s,}\]"\\]+)/gi;
 
 const MAX_DEPTH = 12;
 
@@ -135,11 +141,14 @@ function redactMember(
 /**
  * The same texts come back in every logged state (the whole catalogue is part of it), and a
  * text's redacted form depends only on the text and on what the registry holds: so the forms
- * are kept until the registry changes. Bounded, since logged texts have no end.
+ * are kept until the registry changes. Bounded in number and in length, since logged texts
+ * have no end: a long text (a fetched page, say) is redacted afresh each time, which costs
+ * about what keeping it would.
  */
 const redactedTexts = new Map<string, string>();
 let redactedTextsVersion = -1;
 const MAX_REDACTED_TEXTS = 4096;
+const MAX_KEPT_TEXT_LENGTH = 2048;
 
 /** Replaces every secret found inside a free text (an error message, say). */
 export function redactText(text: string): string {
@@ -147,6 +156,7 @@ export function redactText(text: string): string {
     redactedTexts.clear();
     redactedTextsVersion = registryVersion();
   }
+  if (text.length > MAX_KEPT_TEXT_LENGTH) return redactTextAfresh(text);
   let redacted = redactedTexts.get(text);
   if (redacted === undefined) {
     redacted = redactTextAfresh(text);

@@ -75,3 +75,34 @@ it('registers the default key and the saved servers at start-up', async () => {
   expect(redactText(`https://conf.example/${PW}-default.json`)).toBe('[redacted]');
   expect(redactText(`bad password ${PW}-saved`)).toBe('bad password [redacted]');
 });
+
+it('starts with a stored key of 2,000,000 letters, and hides it and the other keys', async () => {
+  let block = '';
+  for (let n = 1; block.length < 2_000_000; n += 1) block += (n * 2654435761).toString(36);
+  const hugeKey = `ss://${block}`;
+  const savedKey = `ss://aes-128-gcm:${PW}-saved@10.0.0.1:1`;
+  localStorage.setItem(
+    'servers_v1',
+    JSON.stringify([
+      { accessKey: hugeKey, id: 'huge', isDefaultServer: false, name: 'H' },
+      { accessKey: savedKey, id: 'saved', isDefaultServer: false, name: 'S' },
+    ]),
+  );
+  const answers: Record<string, unknown> = {
+    getDefaultAccessKey: `ssconf://conf.example/${PW}-default.json`,
+    getDevicePlatformInfo: { primary: 'android' },
+    isRunning: false,
+  };
+  globals.corvanePhoneBridge = {
+    exec: (success: (value: unknown) => void, _f: unknown, _s: string, action: string) =>
+      queueMicrotask(() => success(answers[action])),
+    exitApp: () => {},
+    plugins: {},
+  } as unknown as PhoneBridge;
+  const result = await buildInitialState('mobile-native');
+  expect(result.ok).toBe(true);
+  const redacted = redactText(`bad block ${block} or password ${PW}-saved`);
+  // A match of a long key's end hides the stretch its longest form (percent-encoded, inside
+  // JSON) would cover: the few letters before the block may go with it.
+  expect(redacted).toMatch(/^.{0,10}\[redacted\] or password \[redacted\]$/);
+});

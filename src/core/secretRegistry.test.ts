@@ -2,6 +2,7 @@ import { captureLogs } from '../../test/captureLogs';
 import { log } from './logger';
 import { REDACTED, redactText } from './redact';
 import {
+  createSecretScope,
   forgetRegisteredSecrets,
   registerAccessKey,
   registerConfigurationSecrets,
@@ -202,14 +203,19 @@ describe('the secret registry', () => {
     }
   });
 
-  it('registers a fetched configuration text as a whole', () => {
-    const text = ' {"server":"h.example","method":"aes-128-gcm"} ';
+  it.each([
+    ['a configuration without a password', ' {"server":"h.example","method":"aes-128-gcm"} '],
+    ['a page that is no configuration', '<html><title>Sign in to the hotel Wi-Fi</title></html>'],
+  ])('registers nothing of %s: only passwords are secret', (_name, text) => {
     registerConfigurationSecrets(text);
-    expect(redactText(`cannot parse {"server":"h.example","method":"aes-128-gcm"}`)).toBe(
-      `cannot parse ${REDACTED}`,
-    );
-    // Its members alone stay readable: they are no secret.
-    expect(redactText('h.example uses aes-128-gcm')).toBe('h.example uses aes-128-gcm');
+    expect(registeredSecretTexts()).toEqual([]);
+    expect(redactText(`cannot parse ${text.trim()}`)).toBe(`cannot parse ${text.trim()}`);
+  });
+
+  it('registers a fetched configuration that is a key as that key', () => {
+    registerConfigurationSecrets(` ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.3:3#Fetched `);
+    expect(redactText(`bad password ${PW}`)).toBe(`bad password ${REDACTED}`);
+    expect(redactText(`user info ${b64(`aes-256-gcm:${PW}`)}`)).toBe(`user info ${REDACTED}`);
   });
 
   it('registers a key that is no URL as it was typed and trimmed', () => {
@@ -231,5 +237,144 @@ describe('a key typed letter by letter', () => {
   it.each(['ss', 'ss:/', 'SSCONF://', ' https: ', 'h'])('registers nothing for %j', (typed) => {
     registerAccessKey(typed);
     expect(registeredSecretTexts()).toEqual([]);
+  });
+});
+
+/** A text no part of which repeats, so that any piece of it found in a line is a leak. */
+function distinctText(length: number, seed: number): string {
+  let state = seed;
+  let text = '';
+  while (text.length < length) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    text += (state >>> 8).toString(36);
+  }
+  return text.slice(0, length);
+}
+
+describe('texts of any length', () => {
+  const savedKey = `ss://aes-128-gcm:${PW}@10.0.0.1:1`;
+
+  /** Whether any 24-letter piece of a secret is in the log. */
+  const leaked = (secret: string) => {
+    const text = logs.text();
+    for (let at = 0; at + 24 <= secret.length; at += 12) {
+      if (text.includes(secret.slice(at, at + 24))) return true;
+    }
+    return false;
+  };
+
+  it.each([
+    ['a 60,000-letter text pasted into the add sheet', 60_000],
+    ['a 2,000,000-letter stored key', 2_000_000],
+  ])('hides %s wherever it is logged whole, and the saved keys too', (_name, length) => {
+    registerAccessKey(savedKey);
+    const pasted = `https://config.example/${distinctText(length, length)}`;
+    registerAccessKey(pasted);
+    log.error(`fetch of ${pasted} failed`, new Error(`GET ${pasted} answered 404 (${PW})`));
+    expect(logs.linesOf('error')).toHaveLength(1);
+    expect(logs.lines[0]?.line).toMatch(/^f.*\[redacted\] failed$/);
+    expect(leaked(pasted)).toBe(false);
+    expect(logs.text()).not.toContain(PW);
+  });
+
+  it('hides a long text cut short at either end, by the part that is left', () => {
+    const long = distinctText(10_000, 7);
+    registerSecretTexts([long]);
+    // A match of one end hides the stretch the whole text would cover there.
+    expect(redactText(`starts ${long.slice(0, 300)}`)).toBe(`starts ${REDACTED}`);
+    expect(redactText(`${long.slice(-300)} ends`)).toBe(`${REDACTED} ends`);
+    expect(redactText(`${long.slice(0, 200)} ${long.slice(-200)}`)).toBe(
+      `${long.slice(0, 200)} ${long.slice(-200)}`,
+    );
+    // What stays registered is its two ends, not the whole text.
+    expect(registeredSecretTexts()).toEqual([long.slice(0, 256), long.slice(-256)]);
+  });
+
+  it('keeps apart two long texts that share their ends', () => {
+    const [head, tail] = [distinctText(300, 1), distinctText(300, 2)];
+    const first = `${head}${distinctText(5000, 3)}${tail}`;
+    const second = `${head}${distinctText(5000, 4)}${tail}`;
+    const scope = createSecretScope();
+    registerSecretTexts([first]);
+    scope.registerSecretTexts([second]);
+    scope.release();
+    // Letting the second go leaves the first in place.
+    expect(redactText(first)).toBe(REDACTED);
+  });
+
+  it('registers of a 47 KB page a location answered with nothing, and logging goes on', () => {
+    registerAccessKey(savedKey);
+    const page = `<!doctype html><title>Sign in</title>${'<p>Welcome to the hotel network.</p>'.repeat(1400)}`;
+    expect(page.length).toBeGreaterThan(47_000);
+    registerConfigurationSecrets(page);
+    log.error('parse failed', new SyntaxError(`Unexpected token '<', "${page.slice(0, 40)}"`));
+    log.info(`then ${PW}`);
+    expect(logs.linesOf('error')).toEqual(['parse failed']);
+    expect(logs.linesOf('info')).toEqual([`then ${REDACTED}`]);
+    expect(registeredSecretTexts().some((text) => text.includes('hotel'))).toBe(false);
+  });
+});
+
+describe('the "+ means space" forms of a password', () => {
+  const plus = 'Se+cret+Pass9';
+  const spaced = 'Se cret Pass9';
+  const ofPlus = [plus, spaced, 'Se%2Bcret%2BPass9', 'Se%20cret%20Pass9'];
+  const ofSpaced = [spaced, plus, 'Se%20cret%20Pass9'];
+  it.each([
+    ['a configuration', () => registerConfigurationSecrets({ client: { password: plus } }), ofPlus],
+    [
+      'a configuration with a spaced one',
+      () => registerConfigurationSecrets({ password: spaced }),
+      ofSpaced,
+    ],
+    ['a key', () => registerAccessKey(`ss://aes-128-gcm:${plus}@10.0.0.1:1`), ofPlus],
+    [
+      'a key with Base64 user info',
+      () => registerAccessKey(`ss://${b64(`aes-128-gcm:${plus}`)}@h.example:1`),
+      ofPlus,
+    ],
+    [
+      'a legacy key',
+      () => registerAccessKey(`ss://${b64(`aes-128-gcm:${plus}@10.0.0.4:4`)}#Old`),
+      ofPlus,
+    ],
+  ])('never reach a line once %s is registered', (_name, register, echoes) => {
+    register();
+    for (const echo of echoes) log.error(`wrong password ${echo}!`);
+    expect(logs.linesOf('error')).toEqual(echoes.map(() => `wrong password ${REDACTED}!`));
+  });
+});
+
+describe('a scope', () => {
+  const typed = `https://config.example/${PW}-typed.json`;
+  const echo = `GET /${PW}-typed.json failed`;
+
+  it('hides its texts until it lets them go, and the logger forgets what it redacted', () => {
+    const scope = createSecretScope();
+    scope.registerAccessKey(typed);
+    expect(redactText(echo)).toBe(`GET ${REDACTED} failed`);
+    scope.release();
+    expect(redactText(echo)).toBe(echo);
+    scope.registerAccessKey(typed);
+    expect(redactText(echo)).toBe(`GET ${REDACTED} failed`);
+  });
+
+  it('lets go of nothing that the session or another scope still holds', () => {
+    const [first, second] = [createSecretScope(), createSecretScope()];
+    first.registerAccessKey(typed);
+    second.registerAccessKey(typed);
+    first.release();
+    expect(redactText(echo)).toBe(`GET ${REDACTED} failed`);
+    registerAccessKey(typed);
+    second.release();
+    expect(redactText(echo)).toBe(`GET ${REDACTED} failed`);
+  });
+
+  it('registers the passwords of a configuration it reads', () => {
+    const scope = createSecretScope();
+    scope.registerConfigurationSecrets({ client: { password: `${PW}-scoped` } });
+    expect(redactText(`pw ${PW}-scoped`)).toBe(`pw ${REDACTED}`);
+    scope.release();
+    expect(redactText(`pw ${PW}-scoped`)).toBe(`pw ${PW}-scoped`);
   });
 });

@@ -7,38 +7,221 @@
  * Texts shorter than MIN_SECRET_LENGTH are not registered: hiding them would blank ordinary
  * words in every line. Such short secrets (a three-letter password, say) are left to the
  * logger's pattern net, which hides whole keys and `password` members wherever they appear.
+ *
+ * What is registered stays small whatever the user pastes: a text longer than
+ * MAX_WHOLE_SECRET_LENGTH is registered by its first and last LONG_SECRET_END_LENGTH letters,
+ * and a match of either hides the whole stretch the text would cover there. The search is one
+ * automaton pass per line (see multiStringSearch), so a line costs the same with ten keys
+ * registered as with a thousand.
+ *
+ * Registrations last for the session, except those made through a scope (`createSecretScope`):
+ * the add sheet checks every text typed into it and drops its registrations when it is emptied
+ * or goes away. A text held by a scope and by the session stays until both let it go.
  */
+import { MultiStringSearch, type Needle, type Span } from './multiStringSearch';
 
 export const MIN_SECRET_LENGTH = 4;
+/** 4 KiB of letters: far beyond any real key, password or location. */
+export const MAX_WHOLE_SECRET_LENGTH = 4096;
+/**
+ * The part of a long text registered at each end: long enough to be the text's own (no host
+ * name or scheme is this long), so a match can safely hide the whole stretch around it.
+ */
+export const LONG_SECRET_END_LENGTH = 256;
 
-/** Keys already registered; each key's forms are worked out once. */
-const registeredKeys = new Set<string>();
-const secretTexts = new Set<string>();
-/** The registered texts, longest first; rebuilt after a registration. */
-let ordered: readonly string[] | null = null;
-/** Finds whether a text holds any registered text at all: most logged texts hold none. */
-let anySecret: RegExp | null = null;
+/** What the automaton looks for, for one registered text. */
+interface Entry {
+  readonly needles: readonly Needle[];
+  /** The registrations holding the text; it is dropped when the last one lets it go. */
+  readonly holders: Set<Registrations>;
+}
+
+const entries = new Map<string, Entry>();
 /** Counts the changes of the registry, so that work derived from it knows when to redo itself. */
 let version = 0;
+/** Bumped when the registry is emptied: registrations forget what they had registered. */
+let epoch = 0;
 
-/** Changes whenever a text is registered or the registry is emptied. */
+/**
+ * The session's texts and the scoped ones are searched by two automata, so that the add sheet's
+ * registrations, which change with every letter typed, rebuild only the small one.
+ */
+const tiers = {
+  lasting: { search: null as MultiStringSearch | null },
+  scoped: { search: null as MultiStringSearch | null },
+};
+
+function tierOf(entry: Entry): keyof typeof tiers {
+  return entry.holders.has(lasting) ? 'lasting' : 'scoped';
+}
+
+function changed(tier: keyof typeof tiers): void {
+  tiers[tier].search = null;
+  version += 1;
+}
+
+function searchOf(tier: keyof typeof tiers): MultiStringSearch {
+  let search = tiers[tier].search;
+  if (search === null) {
+    const needles: Needle[] = [];
+    for (const entry of entries.values()) {
+      if (tierOf(entry) === tier) needles.push(...entry.needles);
+    }
+    search = new MultiStringSearch(needles);
+    tiers[tier].search = search;
+  }
+  return search;
+}
+
+/** Changes whenever what is hidden changes: a text registered or let go, the registry emptied. */
 export function registryVersion(): number {
   return version;
 }
 
+/** A text's entry: the text itself, or for a long text its two ends, each hiding the whole. */
+function entryFor(text: string): { id: string; needles: Needle[] } {
+  if (text.length <= MAX_WHOLE_SECRET_LENGTH) {
+    return { id: `=${text}`, needles: [{ text, widenBefore: 0, widenAfter: 0 }] };
+  }
+  const rest = text.length - LONG_SECRET_END_LENGTH;
+  const head = text.slice(0, LONG_SECRET_END_LENGTH);
+  const tail = text.slice(rest);
+  return {
+    // The length and a hash tell apart long texts that share their ends, without keeping them.
+    id: `…${text.length}:${hashText(text)}:${head}${tail}`,
+    needles: [
+      { text: head, widenBefore: 0, widenAfter: rest },
+      { text: tail, widenBefore: rest, widenAfter: 0 },
+    ],
+  };
+}
+
+/** A 53-bit hash of a text (two multiplicative 32-bit lanes). */
+function hashText(text: string): number {
+  let first = 0xdeadbeef;
+  let second = 0x41c6ce57;
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    first = Math.imul(first ^ unit, 2654435761);
+    second = Math.imul(second ^ unit, 1597334677);
+  }
+  first =
+    Math.imul(first ^ (first >>> 16), 2246822507) ^ Math.imul(second ^ (second >>> 13), 3266489909);
+  second =
+    Math.imul(second ^ (second >>> 16), 2246822507) ^ Math.imul(first ^ (first >>> 13), 3266489909);
+  return 4294967296 * (2097151 & second) + (first >>> 0);
+}
+
+/** What a caller that registers secrets needs: the session, or a scope. */
+export interface SecretRegistrar {
+  registerAccessKey(accessKey: string): void;
+  registerConfigurationSecrets(configuration: unknown): void;
+}
+
+/** A set of registrations that can be let go together. */
+class Registrations implements SecretRegistrar {
+  /** Keys whose forms are held already: each key's forms are worked out once. */
+  private keys = new Set<string>();
+  private held = new Set<string>();
+  private registeredIn = epoch;
+
+  private sync(): void {
+    if (this.registeredIn === epoch) return;
+    this.registeredIn = epoch;
+    this.keys = new Set();
+    this.held = new Set();
+  }
+
+  registerAccessKey(accessKey: string): void {
+    this.sync();
+    if (this.keys.has(accessKey) || isBareSchemePrefix(accessKey)) return;
+    this.keys.add(accessKey);
+    try {
+      this.registerSecretTexts(accessKeySecretForms(accessKey));
+    } catch {
+      // Whatever the text holds, its own forms are still hidden.
+      this.registerSecretTexts([accessKey, accessKey.trim()]);
+    }
+  }
+
+  registerSecretTexts(texts: Iterable<string>): void {
+    this.sync();
+    for (const text of texts) {
+      if (text.length < MIN_SECRET_LENGTH) continue;
+      const { id, needles } = entryFor(text);
+      if (this.held.has(id)) continue;
+      this.held.add(id);
+      const entry = entries.get(id);
+      if (entry === undefined) {
+        entries.set(id, { needles, holders: new Set([this]) });
+        changed(this === lasting ? 'lasting' : 'scoped');
+      } else {
+        const before = tierOf(entry);
+        entry.holders.add(this);
+        if (tierOf(entry) !== before) {
+          changed('lasting');
+          changed('scoped');
+        }
+      }
+    }
+  }
+
+  registerConfigurationSecrets(configuration: unknown): void {
+    const { passwords, accessKey } = configurationSecrets(configuration);
+    if (accessKey !== undefined) this.registerAccessKey(accessKey);
+    const forms = new Set<string>();
+    for (const password of passwords) {
+      for (const variant of [password, ...decodedForms(password)]) {
+        forms.add(variant);
+        addEncodedForms(forms, variant);
+      }
+    }
+    this.registerSecretTexts(forms);
+  }
+
+  /** Lets go of every text this registered; texts someone else holds stay. */
+  release(): void {
+    this.sync();
+    for (const id of this.held) {
+      const entry = entries.get(id);
+      if (entry === undefined) continue;
+      const before = tierOf(entry);
+      entry.holders.delete(this);
+      if (entry.holders.size === 0) {
+        entries.delete(id);
+        changed(before);
+      } else if (tierOf(entry) !== before) {
+        changed('lasting');
+        changed('scoped');
+      }
+    }
+    this.held.clear();
+    this.keys.clear();
+  }
+}
+
+/** The session's registrations: saved keys, the default key, fetched passwords. */
+const lasting = new Registrations();
+
+/** Registrations that a view lets go of together when it no longer needs them. */
+export interface SecretScope extends SecretRegistrar {
+  registerSecretTexts(texts: Iterable<string>): void;
+  release(): void;
+}
+
+export function createSecretScope(): SecretScope {
+  return new Registrations();
+}
+
+/** Registers for the session; what the connection functions and the store use. */
+export const sessionSecrets: SecretRegistrar = lasting;
+
 /**
- * Registers an access key (any text a user pasted or the app received as a key). Cheap when the
- * key is known already; never throws.
+ * Registers an access key (any text a user pasted or the app received as a key) for the
+ * session. Cheap when the key is known already; never throws.
  */
 export function registerAccessKey(accessKey: string): void {
-  if (registeredKeys.has(accessKey) || isBareSchemePrefix(accessKey)) return;
-  registeredKeys.add(accessKey);
-  try {
-    registerSecretTexts(accessKeySecretForms(accessKey));
-  } catch {
-    // Whatever the text holds, its own forms are still hidden.
-    registerSecretTexts([accessKey, accessKey.trim()]);
-  }
+  lasting.registerAccessKey(accessKey);
 }
 
 const KEY_SCHEMES = ['ss://', 'ssconf://', 'https://'] as const;
@@ -59,27 +242,31 @@ export function registerAccessKeys(accessKeys: Iterable<string>): void {
 
 /** Registers texts that are secret as they are (a password, a configuration location). */
 export function registerSecretTexts(texts: Iterable<string>): void {
-  for (const text of texts) {
-    if (text.length < MIN_SECRET_LENGTH || secretTexts.has(text)) continue;
-    secretTexts.add(text);
-    ordered = null;
-    anySecret = null;
-    version += 1;
-  }
+  lasting.registerSecretTexts(texts);
 }
 
-/** The registered texts, longest first, so that a text holding a shorter secret goes whole. */
+/** The texts searched for, longest first (a long text by its two ends). */
 export function registeredSecretTexts(): readonly string[] {
-  ordered ??= [...secretTexts].sort((a, b) => b.length - a.length);
-  return ordered;
+  const texts = new Set<string>();
+  for (const entry of entries.values()) for (const needle of entry.needles) texts.add(needle.text);
+  return [...texts].sort((a, b) => b.length - a.length);
 }
 
 /**
- * Registers the secrets of a tunnel configuration (a parsed record, or the JSON text it was
- * read from): every `password` member, in the forms it may be quoted in, and a text as a whole.
- * The rest (cipher names, hosts) is no secret, and hiding it would blank ordinary words.
+ * Registers the secrets of a tunnel configuration (a parsed record, or the text it was read
+ * from) for the session: every `password` member, in the forms it may be quoted in; a text that
+ * is itself a key (a location may answer with an ss:// key) as a key. Nothing else of it: cipher
+ * names and hosts are no secret, and a text that is neither (a captive portal's page) holds
+ * nothing to hide.
  */
 export function registerConfigurationSecrets(configuration: unknown): void {
+  lasting.registerConfigurationSecrets(configuration);
+}
+
+function configurationSecrets(configuration: unknown): {
+  passwords: string[];
+  accessKey?: string;
+} {
   const passwords: string[] = [];
   const seen = new WeakSet<object>();
   const visit = (value: unknown, depth: number): void => {
@@ -100,15 +287,8 @@ export function registerConfigurationSecrets(configuration: unknown): void {
   } catch {
     // A member that cannot be read cannot be quoted either.
   }
-  const forms = new Set<string>();
-  if (typeof configuration === 'string') forms.add(configuration.trim());
-  for (const password of passwords) {
-    for (const variant of [password, ...decodedForms(password)]) {
-      forms.add(variant);
-      addEncodedForms(forms, variant);
-    }
-  }
-  registerSecretTexts([...forms].filter((form) => form.length >= MIN_SECRET_LENGTH));
+  const isKey = typeof configuration === 'string' && /^\s*ss:\/\//i.test(configuration);
+  return isKey ? { passwords, accessKey: configuration } : { passwords };
 }
 
 function parseJsonObject(text: string): object | undefined {
@@ -122,21 +302,13 @@ function parseJsonObject(text: string): object | undefined {
 }
 
 /**
- * Where registered texts stand in a text, as [start, end) spans read from the text as it came.
- * Spans may overlap (two secrets sharing letters); the caller replaces their union, so that no
- * part of either is left, and other nets can read the same untouched text.
+ * Where registered texts stand in a text, as [start, end) spans read from the text as it came,
+ * disjoint within each tier. The caller replaces their union, so that no part of any is left,
+ * and other nets can read the same untouched text.
  */
-export function findRegisteredSecrets(text: string): Array<[number, number]> {
-  if (text.length < MIN_SECRET_LENGTH || secretTexts.size === 0) return [];
-  anySecret ??= new RegExp(registeredSecretTexts().map(escapeForPattern).join('|'));
-  if (!anySecret.test(text)) return [];
-  const spans: Array<[number, number]> = [];
-  for (const secret of registeredSecretTexts()) {
-    for (let at = text.indexOf(secret); at >= 0; at = text.indexOf(secret, at + 1)) {
-      spans.push([at, at + secret.length]);
-    }
-  }
-  return spans;
+export function findRegisteredSecrets(text: string): Span[] {
+  if (text.length < MIN_SECRET_LENGTH || entries.size === 0) return [];
+  return [...searchOf('lasting').spans(text), ...searchOf('scoped').spans(text)];
 }
 
 /** Replaces the union of the spans by one marker per run of joined or overlapping spans. */
@@ -167,17 +339,12 @@ export function replaceRegisteredSecrets(text: string, marker: string): string {
   return replaceSpans(text, findRegisteredSecrets(text), marker);
 }
 
-function escapeForPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
 /** Empties the registry; tests use it to prove that a path registers its own keys. */
 export function forgetRegisteredSecrets(): void {
-  registeredKeys.clear();
-  secretTexts.clear();
-  ordered = null;
-  anySecret = null;
-  version += 1;
+  entries.clear();
+  epoch += 1;
+  changed('lasting');
+  changed('scoped');
 }
 
 /**
@@ -276,28 +443,35 @@ function safeDecodeURIComponent(text: string): string {
   }
 }
 
-/** Decoded the strict way, and escape by escape where the text has a malformed one. */
+/**
+ * Decoded the strict way, and escape by escape where the text has a malformed one; each also
+ * the way a form decoder reads it, where "+" stands for a space.
+ */
 function decodedForms(text: string): string[] {
   if (!text.includes('%') && !text.includes('+')) return [];
   const forms = new Set<string>();
-  forms.add(safeDecodeURIComponent(text));
-  forms.add(
-    text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    }),
-  );
-  // A form decoder reads "+" as a space.
-  forms.add(safeDecodeURIComponent(text.replace(/\+/g, ' ')));
+  for (const read of [text, text.replace(/\+/g, ' ')]) {
+    forms.add(read);
+    forms.add(safeDecodeURIComponent(read));
+    forms.add(
+      read.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+        try {
+          return decodeURIComponent(run);
+        } catch {
+          return run;
+        }
+      }),
+    );
+  }
   forms.delete(text);
   return [...forms];
 }
 
 function addEncodedForms(forms: Set<string>, text: string): void {
-  forms.add(safeEncode(encodeURIComponent, text));
+  const component = safeEncode(encodeURIComponent, text);
+  forms.add(component);
+  // A form encoder writes a space as "+".
+  forms.add(component.replace(/%20/g, '+'));
   forms.add(safeEncode(encodeURI, text));
   const json = JSON.stringify(text).slice(1, -1);
   for (const escaped of [json, json.replace(/\//g, '\\/')]) {

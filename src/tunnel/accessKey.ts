@@ -4,7 +4,7 @@
  * The fragment of a key is never part of the configuration; it carries the server's name.
  */
 import type { TunnelConfigJson } from '../core/appState';
-import { registerAccessKey, registerConfigurationSecrets } from '../core/secretRegistry';
+import { sessionSecrets, type SecretRegistrar } from '../core/secretRegistry';
 import { dynamicLocation, readAccessKeyUrl } from './accessKeyUrl';
 import { InvalidServiceConfiguration, SessionProviderError } from './errors';
 import { getDefaultMethodChannel } from './methodChannel';
@@ -48,16 +48,23 @@ function unsupportedSchemeError(): Error {
   return error;
 }
 
-export async function parseAccessKey(accessKey: string): Promise<ServiceConfig> {
+/**
+ * `secrets` holds what the parse registers: the session's for a saved key, a scope of its own
+ * for a text that is only being checked (the add sheet's).
+ */
+export async function parseAccessKey(
+  accessKey: string,
+  secrets: SecretRegistrar = sessionSecrets,
+): Promise<ServiceConfig> {
   // Before anything can fail or reach the native side: from here on the logger hides the key
   // in every form the native side or the network may quote it.
-  registerAccessKey(accessKey);
+  secrets.registerAccessKey(accessKey);
   try {
     const { url, withoutFragment } = readAccessKeyUrl(accessKey);
     const name = serviceNameFromAccessKey(url);
     switch (url.protocol) {
       case 'ss:':
-        return new StaticServiceConfig(name, await parseTunnelConfig(withoutFragment));
+        return new StaticServiceConfig(name, await parseTunnelConfig(withoutFragment, secrets));
       case 'ssconf:':
       case 'https:':
         return new DynamicServiceConfig(name, dynamicLocation(withoutFragment));
@@ -80,13 +87,16 @@ export function serviceNameFromAccessKey(url: URL): string | undefined {
   return piece === undefined ? undefined : decodeURIComponent(piece);
 }
 
-export async function parseTunnelConfig(configText: string): Promise<TunnelConfigJson> {
+export async function parseTunnelConfig(
+  configText: string,
+  secrets: SecretRegistrar = sessionSecrets,
+): Promise<TunnelConfigJson> {
   const answer = await getDefaultMethodChannel().invokeMethod('ParseTunnelConfig', configText);
   let parsed: unknown;
   try {
     parsed = JSON.parse(answer);
     // The client's password may be quoted by any later failure (of the tunnel start, say).
-    registerConfigurationSecrets(parsed);
+    secrets.registerConfigurationSecrets(parsed);
   } catch {
     // The engine's message quotes the start of the text, which is a tunnel configuration.
     throw new SyntaxError('the tunnel configuration is not valid JSON');
@@ -102,8 +112,9 @@ export async function fetchTunnelConfig(location: URL | string): Promise<TunnelC
   const fetched = await getDefaultMethodChannel().invokeMethod('FetchResource', String(location));
   const configText = fetched.trim();
   if (configText === '') throw new InvalidServiceConfiguration(EMPTY_DYNAMIC_CONFIG_MESSAGE);
-  // Before the native parser sees it: a failure of the parser may quote the text or its password.
-  registerConfigurationSecrets(configText);
+  // Before the native parser sees it: a failure of the parser may quote its password. Only the
+  // passwords (or the key the location answered with): the text itself may be any page at all.
+  sessionSecrets.registerConfigurationSecrets(configText);
   try {
     return await parseTunnelConfig(configText);
   } catch (error) {

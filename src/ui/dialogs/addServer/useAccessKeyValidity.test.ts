@@ -1,7 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { captureLogs } from '../../../../test/captureLogs';
+import { log } from '../../../core/logger';
+import { redactText } from '../../../core/redact';
+import { forgetRegisteredSecrets, registerAccessKey } from '../../../core/secretRegistry';
 import {
   DynamicServiceConfig,
+  parseAccessKey,
   StaticServiceConfig,
   type ServiceConfig,
 } from '../../../tunnel/accessKey';
@@ -127,5 +131,76 @@ describe('useAccessKeyValidity', () => {
     await waitFor(() =>
       expect(result.current.accessKeyValidity).toEqual({ accessKey: '', isValid: true }),
     );
+  });
+});
+
+describe('what the checks leave registered', () => {
+  const PW = 'Typed-Canary-4471';
+  const dynamicKey = `https://config.example/${PW}.json#Work`;
+  const echo = `GET /${PW}.json answered 404`;
+  const notAKey = `not a key ${PW}-x`;
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(() => {
+    forgetRegisteredSecrets();
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs.restore();
+    forgetRegisteredSecrets();
+  });
+
+  /**
+   * The real parse (a dynamic key parses without the native side), whose failure quotes the
+   * text as a native parser's would.
+   */
+  const echoingParse: ParseAccessKey = async (text, secrets) => {
+    try {
+      return await parseAccessKey(text, secrets);
+    } catch (error) {
+      log.warning(`cannot read ${text}`);
+      throw error;
+    }
+  };
+
+  function renderSheet(text: string) {
+    const rendered = renderHook(({ accessKey }) => useAccessKeyValidity(accessKey, echoingParse), {
+      initialProps: { accessKey: text },
+    });
+    const verdictOn = (accessKey: string) =>
+      waitFor(() => expect(rendered.result.current.accessKeyValidity.accessKey).toBe(accessKey));
+    return { ...rendered, verdictOn };
+  }
+
+  it('a text that parses as a key stays hidden until the field is emptied', async () => {
+    const { rerender, verdictOn } = renderSheet(dynamicKey);
+    await verdictOn(dynamicKey);
+    expect(redactText(echo)).toBe('GET [redacted] answered 404');
+    rerender({ accessKey: '' });
+    await verdictOn('');
+    expect(redactText(echo)).toBe(echo);
+  });
+
+  it('a text that parses as a key stays hidden until the sheet goes', async () => {
+    const { unmount, verdictOn } = renderSheet(dynamicKey);
+    await verdictOn(dynamicKey);
+    unmount();
+    expect(redactText(echo)).toBe(echo);
+  });
+
+  it('a text that is no key is hidden while it is checked, not after', async () => {
+    const { result, verdictOn } = renderSheet(notAKey);
+    await verdictOn(notAKey);
+    expect(result.current.accessKeyValidity.isValid).toBe(false);
+    expect(logs.linesOf('warning')).toEqual(['cannot read [redacted]']);
+    expect(logs.text()).not.toContain(PW);
+    expect(redactText(notAKey)).toBe(notAKey);
+  });
+
+  it('a saved key stays hidden when the sheet lets go of the same text', async () => {
+    registerAccessKey(dynamicKey);
+    const { unmount, verdictOn } = renderSheet(dynamicKey);
+    await verdictOn(dynamicKey);
+    unmount();
+    expect(redactText(echo)).toBe('GET [redacted] answered 404');
   });
 });
