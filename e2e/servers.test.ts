@@ -155,19 +155,28 @@ describe('the servers page of the mock build', () => {
     });
   });
 
-  // The simulated tunnel fails both with a plugin error of its own, which names no known cause.
-  it.each(['Broken static server', 'Unreachable static server'])(
-    '“%s” ends disconnected with the unexpected-error notification',
-    async (name) => {
-      await withSession({}, async (servers, session) => {
+  // The simulated tunnel fails with a plugin error of its own: the code of the unreachable server
+  // has its message; a failed client start has none but the unexpected one.
+  it.each([
+    ['Broken static server', 'errorUnexpected', 'en'],
+    ['Unreachable static server', 'corvanePluginErrorServerUnreachable', 'en'],
+    ['Unreachable static server', 'corvanePluginErrorServerUnreachable', 'fa'],
+  ] as const)(
+    '“%s” ends disconnected with the %s notification (%s)',
+    async (name, key, language) => {
+      await withSession({ language }, async (servers, session) => {
         await servers.connectButton(name).click();
-        await expect.poll(() => servers.statusOf(name)).toBe('Connecting...');
+        await expect
+          .poll(() => servers.statusOf(name))
+          .toBe(servers.strings.ServerCard.connectingServerState);
         await expect
           .poll(() => servers.bannerText(), { timeout: 10_000 })
-          .toBe(servers.strings.corvanePluginStrings.errorUnexpected);
-        expect(await servers.statusOf(name)).toBe('Disconnected');
+          .toBe(servers.strings.corvanePluginStrings[key]);
+        expect(await servers.statusOf(name)).toBe(
+          servers.strings.ServerCard.disconnectedServerState,
+        );
         const queued = await session.app.storeState<{ messageKey: string }[]>('messageInfos');
-        expect(queued.map((m) => m.messageKey)).toEqual(['corvanePluginStrings.errorUnexpected']);
+        expect(queued.map((m) => m.messageKey)).toEqual([`corvanePluginStrings.${key}`]);
         expect(await servers.connectButton(name).isEnabled()).toBe(true);
         expect(await servers.connectButton(WORKING).isEnabled()).toBe(true);
       });

@@ -196,7 +196,7 @@ describe('the servers page of the phone build', () => {
     }
   });
 
-  it('a dynamic server whose location fails ends disconnected with a notification', async () => {
+  it('a dynamic server whose location fails ends disconnected with the unreachable-server notification', async () => {
     const broken = {
       id: '7e1f0c5a-3b2d-4e8f-9a6b-1c2d3e4f5a6b',
       name: 'Lost dynamic',
@@ -211,7 +211,7 @@ describe('the servers page of the phone build', () => {
       await servers.connectButton(broken.name).click();
       await expect
         .poll(() => servers.bannerText(), { timeout: 15_000 })
-        .toBe(servers.strings.corvanePluginStrings.errorUnexpected);
+        .toBe(servers.strings.corvanePluginStrings.corvanePluginErrorServerUnreachable);
       await expect.poll(() => servers.statusOf(broken.name)).toBe('Disconnected');
       expect(services.config.pathsRequested()).toContain('/gone.json');
       expect((await standin.requestsSoFar())?.startedTunnels).toEqual([]);
