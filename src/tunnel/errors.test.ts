@@ -232,6 +232,8 @@ describe('convertRawErrorObjectToError', () => {
     ['ERR_PROXY_SERVER_UNREACHABLE', ServerUnreachable],
     ['ERR_ROUTING_SERVICE_NOT_RUNNING', SystemConfigurationException],
     ['ERR_VPN_PERMISSION_NOT_GRANTED', VpnPermissionNotGranted],
+    ['ERR_INVALID_SERVER_CREDENTIALS', InvalidServerCredentials],
+    ['ERR_CLIENT_START_FAILURE', ClientStartFailure],
   ])('%j gives its typed error with details and cause', (code, errorClass) => {
     const error = convertRawErrorObjectToError({
       code,
@@ -262,6 +264,24 @@ describe('convertRawErrorObjectToError', () => {
       details: { a: 1 },
     });
     expect('details' in bare).toBe(false);
+  });
+
+  it('reads the refused cipher of the native parser, and a plugin refusal as incompatible', () => {
+    const cipher = convertRawErrorObjectToError({
+      code: 'ERR_UNSUPPORTED_CIPHER',
+      message: 'The cipher "rc4-md5" is not supported.',
+      details: { cipher: 'rc4-md5' },
+    });
+    expect(cipher).toBeInstanceOf(ShadowsocksUnsupportedCipher);
+    expect((cipher as ShadowsocksUnsupportedCipher).cipher).toBe('rc4-md5');
+    // Without a cipher name there is nothing to show: it is as any unlisted code.
+    const unnamed = convertRawErrorObjectToError({ code: 'ERR_UNSUPPORTED_CIPHER', message: 'm' });
+    expect(unnamed.constructor).toBe(Error);
+    expect(unnamed.name).toBe('ERR_UNSUPPORTED_CIPHER');
+
+    const plugin = convertRawErrorObjectToError({ code: 'ERR_SERVER_INCOMPATIBLE', message: 'm' });
+    expect(plugin).toBeInstanceOf(ServerIncompatible);
+    expect(plugin.message).toBe('m');
   });
 
   it('names a plain error after an unlisted code and keeps a null details message unchanged', () => {

@@ -4,6 +4,8 @@
  * turns anything unreadable into the internal error.
  */
 import {
+  ClientStartFailure,
+  InvalidServerCredentials,
   InvalidServiceConfiguration,
   ServerIncompatible,
   ServerUnreachable,
@@ -34,6 +36,9 @@ const typedErrorByCode: Readonly<Record<string, ErrorMaker>> = {
   ERR_INVALID_CONFIG: (message, cause) => new InvalidServiceConfiguration(message, cause),
   ERR_PROXY_SERVER_UNREACHABLE: (message, cause) => new ServerUnreachable(message, cause),
   ERR_SERVER_INCOMPATIBLE: (message) => new ServerIncompatible(message),
+  // The Linux host's tunnel start: the server refused the key, or ss-local would not run.
+  ERR_INVALID_SERVER_CREDENTIALS: (message, cause) => new InvalidServerCredentials(message, cause),
+  ERR_CLIENT_START_FAILURE: (message, cause) => new ClientStartFailure(message, cause),
   ERR_ROUTING_SERVICE_NOT_RUNNING: (message, cause) =>
     new SystemConfigurationException(message, cause),
   ERR_VPN_PERMISSION_NOT_GRANTED: (message, cause) => new VpnPermissionNotGranted(message, cause),
