@@ -17,6 +17,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { buildForLoopback } from '../e2e/support/loopbackBuild';
 import { serveFolder } from '../scripts/serve.mjs';
 import { benchTunnelingList } from './tunnelingList';
+import { benchLogRedaction } from './logRedaction';
 import { startPhoneStandinServer } from '../standins/phone/server';
 import {
   measureFirstScreenJs,
@@ -279,6 +280,7 @@ async function main(): Promise<void> {
   console.log('\nApp against the bare page served the same way');
   console.log(ratioTable(measured.times));
   console.log(`\n${await sizeTables(measured.firstReports)}`);
+  console.log(`\n${benchLogRedaction()}`);
   if (pageErrors.size > 0) console.log(`\nUncaught page errors:\n${[...pageErrors].join('\n')}`);
 
   if (offLoopback.size > 0) {
