@@ -369,8 +369,9 @@ function agrees({ running, startTimeStored, shownConnected }: Outcome): boolean 
  * Known lasting disagreement that the rules allow: a tunnel runs but no start time is stored.
  * The reconciliation takes that for a connect still under way and leaves the store as it is,
  * and the card removes the start time before every connect, so a stale "not running" answer to
- * an earlier disconnect followed by another tap on Connect leaves the tunnel running unseen
- * (or shown connected with no start time). The shortest sequence is replayed below.
+ * an earlier disconnect followed by another tap on Connect could leave the tunnel running unseen
+ * (or shown connected with no start time). A Disconnect now cancels the pending connect; the
+ * sequence that showed it is replayed below.
  */
 function isUnfinishedConnectLeftAlone({ running, startTimeStored }: Outcome): boolean {
   return running !== null && !startTimeStored;
@@ -414,7 +415,7 @@ describe.each(platforms)(
       300_000,
     );
 
-    it('except for the known case: a stale "not running" answer to a disconnect, then Connect again', async () => {
+    it('a Disconnect pressed while the connect is pending cancels it; the Connect pressed after it wins', async () => {
       // Steps pick from the queue of pending answers, which also holds the reconciliation's queries.
       const b = 1;
       const commands: Command<number>[] = [
@@ -423,14 +424,16 @@ describe.each(platforms)(
         { kind: 'native', step: 0 }, // a reconciliation query
         { kind: 'press', server: b, startFails: false, graceElapsed: true }, // after 15 s: disconnect; isRunning(B) → false, tunnel not up yet
         { kind: 'native', step: 0 }, // the connect's isRunning(B) → false
-        { kind: 'native', step: 2 }, // ParseTunnelConfig → start is sent, the tunnel comes up
-        { kind: 'native', step: 2 }, // start answered: serverStartTime stored, "connected"
-        { kind: 'native', step: 1 }, // the disconnect's stale "false": no stop, "disconnected"
-        { kind: 'press', server: b, startFails: false, graceElapsed: false }, // Connect B: start time removed, isRunning → true, "disconnected"; then the plugin's CONNECTED
+        { kind: 'native', step: 2 }, // ParseTunnelConfig: the connect was cancelled, nothing starts
+        { kind: 'native', step: 2 },
+        { kind: 'native', step: 1 },
+        { kind: 'press', server: b, startFails: false, graceElapsed: false }, // Connect B again
       ];
+      // Before, this order left B's tunnel running and shown connected with no start time: the
+      // late start of the first connect undid the Disconnect, and the second found it running.
       expect(await outcomeOf(queuedNative, platformInfo, commands)).toEqual({
         running: 'b',
-        startTimeStored: false,
+        startTimeStored: true,
         shownConnected: 'b',
         activeState: 'b connected',
       });

@@ -4,7 +4,7 @@
  */
 import type { AppState, ConnectionState, Server, TunnelConfigJson } from '../core/appState';
 import type { AppStore } from '../core/appStore';
-import { log } from '../core/logger';
+import { log, unitLog } from '../core/logger';
 import { fetchFirstHopAndTunnelConfigJson } from '../defaultserver/fetchFirstHopAndTunnelConfigJson';
 import { getTunnelDomainFromFirstHop } from '../defaultserver/tunnelDomain';
 import { getServerName } from '../localisation/serverName';
@@ -13,11 +13,14 @@ import { SystemConfigurationException } from '../tunnel/errors';
 import { accessKeySecretTexts, scrubSecrets, secretTextsOf } from '../tunnel/logScrub';
 import type { TunnelStartConfig } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
+import { connectIntentsOf, type PendingConnect } from './connectIntent';
 import {
   setServerStartTimeLocalStorageValueToNow,
   updateLocalStorageLastConnectionActiveTime,
   updateLocalStorageLastConnectionStartedTime,
 } from './connectionTimes';
+
+const intentLog = unitLog('serverConnectionOperations');
 
 export interface ConnectionContext {
   store: Pick<AppStore, 'getState' | 'dispatch'>;
@@ -84,12 +87,16 @@ function failureForLog(
   ]);
 }
 
-/** Parses the key, obtains the configuration, refreshes the default server's cache and starts. */
+/**
+ * Parses the key, obtains the configuration, refreshes the default server's cache and starts;
+ * undefined when the user cancelled the connect before there was anything to start.
+ */
 async function startTunnel(
   context: ConnectionContext,
   server: Server,
   attempt: ConnectAttempt,
-): Promise<TunnelConfigJson> {
+  pending: PendingConnect,
+): Promise<TunnelConfigJson | undefined> {
   const { store } = context;
   // The card's record may be older than the store's (a configuration cached meanwhile).
   const record = currentRecord(store.getState(), server);
@@ -109,6 +116,7 @@ async function startTunnel(
       },
     });
   }
+  if (pending.cancelled) return undefined;
   const state = store.getState();
   const startConfig: TunnelStartConfig = {
     client: config.client,
@@ -117,7 +125,65 @@ async function startTunnel(
     name: getServerName(currentRecord(state, server), state.strings),
   };
   await state.vpnApi.start(startConfig);
+  connectIntentsOf(state.vpnApi).markStarted(pending);
   return config;
+}
+
+/**
+ * The user disconnected while this connect was pending: the tunnel it started goes again, and
+ * the store keeps the "disconnected" the user asked for. A newer connect of the same server,
+ * pressed meanwhile, has the last word and keeps the tunnel.
+ */
+async function stopCancelledConnect(
+  context: ConnectionContext,
+  server: Server,
+  attempt: ConnectAttempt,
+  pending: PendingConnect,
+): Promise<void> {
+  const { store } = context;
+  const { vpnApi } = store.getState();
+  const intents = connectIntentsOf(vpnApi);
+  if (!intents.isLatest(pending)) {
+    intentLog.info(
+      `Connect to server ${server.id} was cancelled; a newer connect keeps its tunnel`,
+    );
+    return;
+  }
+  intentLog.info(
+    `Connect to server ${server.id} was cancelled by a disconnect; stopping its tunnel`,
+  );
+  try {
+    await vpnApi.stop(server.id);
+  } catch (failure) {
+    // The tunnel runs after all. With its start time written the reconciliation shows it as
+    // connected, so the user sees the failure and can disconnect again.
+    intents.release(pending);
+    setServerStartTimeLocalStorageValueToNow();
+    handleConnectionError(
+      store.dispatch,
+      failure,
+      failureForLog(context, server, attempt, failure),
+    );
+  }
+}
+
+/**
+ * The disconnect that cancelled the connect shows "disconnected" when it ends; should it fail,
+ * the card must still not stay "connecting" for good. A newer connect keeps its own state.
+ */
+function endCancelledConnect(
+  context: ConnectionContext,
+  server: Server,
+  pending: PendingConnect,
+): void {
+  if (connectIntentsOf(context.store.getState().vpnApi).isLatest(pending)) {
+    endUnfinishedConnect(context, server);
+  }
+}
+
+/** A failure of a connect the user has cancelled changes nothing they see. */
+function reportCancelledConnectFailure(server: Server): void {
+  intentLog.info(`Connect to server ${server.id} failed after it was cancelled; nothing to show`);
 }
 
 function dispatchDefaultServerDomain(
@@ -136,13 +202,23 @@ export async function phoneConnectToServer(
 ): Promise<void> {
   const { store } = context;
   const attempt: ConnectAttempt = {};
+  const intents = connectIntentsOf(store.getState().vpnApi);
+  const pending = intents.begin(server.id);
   dispatchConnectionState(context, server, 'connecting');
   try {
     if (await store.getState().vpnApi.isRunning(server.id)) {
+      intents.settle(pending);
       dispatchConnectionState(context, server, 'disconnected');
       return;
     }
-    const config = await startTunnel(context, server, attempt);
+    const config = await startTunnel(context, server, attempt, pending);
+    if (pending.cancelled || config === undefined) {
+      if (config !== undefined) await stopCancelledConnect(context, server, attempt, pending);
+      endCancelledConnect(context, server, pending);
+      return;
+    }
+    // The plugin's answer means the tunnel is up: the connect is no longer pending.
+    intents.settle(pending);
     dispatchDefaultServerDomain(context, server, config);
     setServerStartTimeLocalStorageValueToNow();
     dispatchConnectionState(context, server, 'connected');
@@ -151,6 +227,12 @@ export async function phoneConnectToServer(
   } catch (failure) {
     const loggable = failureForLog(context, server, attempt, failure);
     log.error(`Error while connecting to server ${server.id}:`, loggable);
+    if (pending.cancelled) {
+      reportCancelledConnectFailure(server);
+      endCancelledConnect(context, server, pending);
+      return;
+    }
+    intents.settle(pending);
     // The failure's own message is queued; the disconnected state comes without a second one.
     handleConnectionError(store.dispatch, failure, loggable);
     dispatchConnectionState(context, server, 'disconnected', null);
@@ -164,12 +246,30 @@ export async function desktopConnectToServer(
 ): Promise<void> {
   const { store } = context;
   const attempt: ConnectAttempt = {};
+  const intents = connectIntentsOf(store.getState().vpnApi);
+  const pending = intents.begin(server.id);
   dispatchConnectionState(context, server, 'connecting');
   try {
-    const config = await startTunnel(context, server, attempt);
+    const config = await startTunnel(context, server, attempt, pending);
+    if (pending.cancelled || config === undefined) {
+      if (config !== undefined) await stopCancelledConnect(context, server, attempt, pending);
+      endCancelledConnect(context, server, pending);
+      return;
+    }
+    // Still pending until the host reports the tunnel connected (see connectIntent.ts).
     setServerStartTimeLocalStorageValueToNow();
     dispatchDefaultServerDomain(context, server, config);
   } catch (failure) {
+    if (pending.cancelled) {
+      log.error(
+        `Error while connecting to server ${server.id}:`,
+        failureForLog(context, server, attempt, failure),
+      );
+      reportCancelledConnectFailure(server);
+      endCancelledConnect(context, server, pending);
+      return;
+    }
+    intents.settle(pending);
     handleConnectionError(
       store.dispatch,
       failure,
@@ -181,6 +281,12 @@ export async function desktopConnectToServer(
   }
 }
 
+function cancelPendingConnect(vpnApi: AppState['vpnApi'], server: Server) {
+  const cancelled = connectIntentsOf(vpnApi).cancel(server.id);
+  if (cancelled) intentLog.info(`Cancelling the pending connect to server ${server.id}`);
+  return cancelled;
+}
+
 /** Completes with true once the server is disconnected, with false after a failure. */
 export async function disconnectFromServer(
   context: ConnectionContext,
@@ -189,7 +295,10 @@ export async function disconnectFromServer(
   const { store } = context;
   try {
     const { vpnApi } = store.getState();
-    if (await vpnApi.isRunning(server.id)) {
+    // The user's last action wins: a connect still pending is cancelled (see connectIntent.ts).
+    const cancelled = cancelPendingConnect(vpnApi, server);
+    // A started tunnel the host has not reported yet is not "running" to it, but must stop too.
+    if ((await vpnApi.isRunning(server.id)) || cancelled?.started) {
       const { activeServerInfo } = store.getState();
       if (activeServerInfo && activeServerInfo.connectionState === 'connected') {
         updateLocalStorageLastConnectionActiveTime();
@@ -225,7 +334,8 @@ export async function desktopForgetAndDisconnectFromServer(
 ): Promise<void> {
   const { store } = context;
   const { activeServerInfo, vpnApi } = store.getState();
-  if (activeServerInfo) {
+  const cancelled = cancelPendingConnect(vpnApi, server);
+  if (activeServerInfo || cancelled?.started) {
     try {
       await vpnApi.stop(server.id);
     } catch (failure) {

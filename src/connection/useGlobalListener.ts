@@ -2,7 +2,8 @@
 import { useEffect } from 'react';
 import { useAppStoreInstance, useAppVpnApi, type AppStore } from '../core/appStore';
 import { unitLog } from '../core/logger';
-import type { StatusListener } from '../tunnel/vpnApi';
+import { TunnelStatus, type StatusListener } from '../tunnel/vpnApi';
+import { connectIntentsOf } from './connectIntent';
 import { getTunnelStatusLogName, tunnelStatusRow } from './tunnelStatus';
 
 const log = unitLog('useGlobalListener');
@@ -20,6 +21,16 @@ export function createStatusChangeListener(store: AppStore): StatusListener {
       );
       return;
     }
+    // A tunnel whose connect the user cancelled is being stopped again: its way up is not news,
+    // only its end is.
+    const intents = connectIntentsOf(store.getState().vpnApi);
+    if (intents.isCancelled(serverId) && status !== TunnelStatus.DISCONNECTED) {
+      log.info(
+        `onStatusChange: Ignoring ${row.logName} of server ${serverId}, whose connect the user cancelled`,
+      );
+      return;
+    }
+    if (status === TunnelStatus.CONNECTED) intents.settleReported(serverId);
     const silenced = applyingTunnelingChanges && row.silencedWhileApplyingTunnelingChanges;
     store.dispatch({
       type: 'serverConnectionStateChanged',

@@ -17,6 +17,11 @@ export function serializeStartConfig(config: TunnelStartConfig): string {
 
 export class DesktopVpnApi implements VpnApi {
   private runningServerId: string | undefined;
+  /**
+   * The server whose start the host accepted and has not reported on yet: it is not running to
+   * the app, but a stop pressed meanwhile must still reach the host, or the tunnel would stay.
+   */
+  private acceptedStartId: string | undefined;
   private listener: StatusListener | undefined;
 
   constructor() {
@@ -29,6 +34,9 @@ export class DesktopVpnApi implements VpnApi {
     if (status === TunnelStatus.CONNECTED) this.runningServerId = serverId;
     // Whichever id it names: at most one tunnel runs, so a disconnect means none runs now.
     else if (status === TunnelStatus.DISCONNECTED) this.runningServerId = undefined;
+    if (status === TunnelStatus.CONNECTED || status === TunnelStatus.DISCONNECTED) {
+      this.acceptedStartId = undefined;
+    }
     if (this.listener) this.listener(serverId, status);
     else plainLog.error(`${serverId} status changed to ${status} but no listener set`);
   }
@@ -36,10 +44,13 @@ export class DesktopVpnApi implements VpnApi {
   async start(config: TunnelStartConfig): Promise<void> {
     if (config.id === this.runningServerId) return;
     await getDefaultMethodChannel().invokeMethod('StartProxying', serializeStartConfig(config));
+    // Unless the host has reported on it already, while its answer was on the way.
+    if (config.id !== this.runningServerId) this.acceptedStartId = config.id;
   }
 
   async stop(serverId: string): Promise<void> {
-    if (serverId !== this.runningServerId) return;
+    if (serverId !== this.runningServerId && serverId !== this.acceptedStartId) return;
+    this.acceptedStartId = undefined;
     await getDefaultMethodChannel().invokeMethod('StopProxying', '');
   }
 
