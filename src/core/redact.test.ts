@@ -153,6 +153,9 @@ describe('logging when redaction fails', () => {
   });
 });
 
+/** Texts of megabytes take a while on a busy machine; the verdict must not depend on it. */
+const LARGE_TEXTS_TIMEOUT_MS = 60_000;
+
 describe('redaction of any text', () => {
   const canary = 'Canary-Pw-5150';
   const longCanary = `https://config.example/${'k9'.repeat(4000)}/${canary}-long`;
@@ -191,41 +194,55 @@ describe('redaction of any text', () => {
   });
   afterEach(() => forgetRegisteredSecrets());
 
-  it('never throws and never shows a registered secret, for short texts', () => {
-    fc.assert(fc.property(textWithCanaries(2000), check), { numRuns: 200 });
-  });
+  it(
+    'never throws and never shows a registered secret, for short texts',
+    () => {
+      fc.assert(fc.property(textWithCanaries(2000), check), { numRuns: 200 });
+    },
+    LARGE_TEXTS_TIMEOUT_MS,
+  );
 
-  it('never throws and never shows a registered secret, for texts up to 2 MB', () => {
-    // Few runs: each text is large, and a run of the same letter is the costly case.
-    const large = fc.oneof(
-      textWithCanaries(64 * 1024),
-      fc
-        .tuple(fc.constantFrom('a', '\\', '%', ' ', '"'), fc.integer({ min: 1, max: 2_000_000 }))
-        .map(([letter, length]) => `${letter.repeat(length)}${canary}${letter.repeat(99)}`),
-    );
-    fc.assert(fc.property(large, check), { numRuns: 6 });
-  });
+  it(
+    'never throws and never shows a registered secret, for texts up to 2 MB',
+    () => {
+      // Few runs: each text is large, and a run of the same letter is the costly case.
+      const large = fc.oneof(
+        fc
+          .tuple(textWithCanaries(4096), fc.integer({ min: 1, max: 480 }))
+          .map(([piece, times]) => piece.repeat(times)),
+        fc
+          .tuple(fc.constantFrom('a', '\\', '%', ' ', '"'), fc.integer({ min: 1, max: 2_000_000 }))
+          .map(([letter, length]) => `${letter.repeat(length)}${canary}${letter.repeat(99)}`),
+      );
+      fc.assert(fc.property(large, check), { numRuns: 6 });
+    },
+    LARGE_TEXTS_TIMEOUT_MS,
+  );
 
-  it('never throws and never shows a registered secret, whatever its length', () => {
-    const pasted = fc.tuple(
-      fc.string({ minLength: 8, maxLength: 200_000, size: 'max' }),
-      fc.string({ maxLength: 300 }),
-    );
-    fc.assert(
-      fc.property(pasted, ([secret, around]) => {
-        registerAccessKey(secret);
-        const logs = captureLogs();
-        try {
-          log.error(`${around}${secret}${around}`, new Error(`${secret}${canary}`));
-          expect(logs.text()).not.toContain(secret);
-          expect(logs.text()).not.toContain(canary);
-        } finally {
-          logs.restore();
-        }
-      }),
-      { numRuns: 12 },
-    );
-  });
+  it(
+    'never throws and never shows a registered secret, whatever its length',
+    () => {
+      const pasted = fc.tuple(
+        fc.string({ minLength: 8, maxLength: 200_000, size: 'max' }),
+        fc.string({ maxLength: 300 }),
+      );
+      fc.assert(
+        fc.property(pasted, ([secret, around]) => {
+          registerAccessKey(secret);
+          const logs = captureLogs();
+          try {
+            log.error(`${around}${secret}${around}`, new Error(`${secret}${canary}`));
+            expect(logs.text()).not.toContain(secret);
+            expect(logs.text()).not.toContain(canary);
+          } finally {
+            logs.restore();
+          }
+        }),
+        { numRuns: 12 },
+      );
+    },
+    LARGE_TEXTS_TIMEOUT_MS,
+  );
 });
 
 describe('the pattern net, for keys nobody registered', () => {

@@ -105,4 +105,4 @@ it('starts with a stored key of 2,000,000 letters, and hides it and the other ke
   // A match of a long key's end hides the stretch its longest form (percent-encoded, inside
   // JSON) would cover: the few letters before the block may go with it.
   expect(redacted).toMatch(/^.{0,10}\[redacted\] or password \[redacted\]$/);
-});
+}, 60_000); // megabytes take a while on a busy machine

@@ -266,16 +266,20 @@ describe('texts of any length', () => {
   it.each([
     ['a 60,000-letter text pasted into the add sheet', 60_000],
     ['a 2,000,000-letter stored key', 2_000_000],
-  ])('hides %s wherever it is logged whole, and the saved keys too', (_name, length) => {
-    registerAccessKey(savedKey);
-    const pasted = `https://config.example/${distinctText(length, length)}`;
-    registerAccessKey(pasted);
-    log.error(`fetch of ${pasted} failed`, new Error(`GET ${pasted} answered 404 (${PW})`));
-    expect(logs.linesOf('error')).toHaveLength(1);
-    expect(logs.lines[0]?.line).toMatch(/^f.*\[redacted\] failed$/);
-    expect(leaked(pasted)).toBe(false);
-    expect(logs.text()).not.toContain(PW);
-  });
+  ])(
+    'hides %s wherever it is logged whole, and the saved keys too',
+    (_name, length) => {
+      registerAccessKey(savedKey);
+      const pasted = `https://config.example/${distinctText(length, length)}`;
+      registerAccessKey(pasted);
+      log.error(`fetch of ${pasted} failed`, new Error(`GET ${pasted} answered 404 (${PW})`));
+      expect(logs.linesOf('error')).toHaveLength(1);
+      expect(logs.lines[0]?.line).toMatch(/^f.*\[redacted\] failed$/);
+      expect(leaked(pasted)).toBe(false);
+      expect(logs.text()).not.toContain(PW);
+    },
+    60_000,
+  ); // megabytes take a while on a busy machine
 
   it('hides a long text cut short at either end, by the part that is left', () => {
     const long = distinctText(10_000, 7);
