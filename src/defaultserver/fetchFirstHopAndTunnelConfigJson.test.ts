@@ -1,5 +1,6 @@
 import { captureLogs } from '../../test/captureLogs';
 import type { TunnelConfigJson } from '../core/appState';
+import { redactText } from '../core/redact';
 import { forgetRegisteredSecrets } from '../core/secretRegistry';
 import { DynamicServiceConfig, StaticServiceConfig } from '../tunnel/accessKey';
 import { fetchFirstHopAndTunnelConfigJson } from './fetchFirstHopAndTunnelConfigJson';
@@ -238,6 +239,21 @@ describe('fetchFirstHopAndTunnelConfigJson', () => {
     });
     const line = logs.lines.find((l) => l.line === completed);
     expect(line?.values).toEqual([true, 'cached.corvane.test:443', 'shadowsocks']);
+  });
+
+  it('hides the password of the cached configuration it falls back to', async () => {
+    forgetRegisteredSecrets();
+    restorePlugin = installUrlPlugin({ kind: 'noBridge' });
+    installFakeMethodChannel({ [LOCATION]: down(LOCATION) });
+    const result = await fetchFirstHopAndTunnelConfigJson({
+      cachedFirstHopAndTunnelConfigJson: cached,
+      isDefaultServer: true,
+      serviceConfig: new DynamicServiceConfig(undefined, new URL(LOCATION)),
+    });
+    expect(result.fromCache).toBe(true);
+    expect(redactText(`start failed: bad password ${CANARY}-cached`)).toBe(
+      'start failed: bad password [redacted]',
+    );
   });
 
   it('takes a static configuration as it is, without any fetch', async () => {

@@ -5,6 +5,7 @@
  */
 import type { TunnelConfigJson } from '../core/appState';
 import { unitLog } from '../core/logger';
+import { registerConfigurationSecrets } from '../core/secretRegistry';
 import {
   fetchTunnelConfig,
   type DynamicServiceConfig,
@@ -69,6 +70,8 @@ async function fetchDefaultServerConfig(
   } catch (error) {
     if (!cached) throw error;
     log.info('Transport config fetch failed, falling back to cached config');
+    // Cached in an earlier session, perhaps: its password is registered by no fetch of this one.
+    registerConfigurationSecrets(cached);
     return { config: cached, fromCache: true };
   }
 }
