@@ -50,6 +50,18 @@ describe('DesktopVpnApi', () => {
     expect(host.invoked.at(-1)).toEqual({ channel: 'invoke-method', args: ['StopProxying', ''] });
   });
 
+  it('a stop of a start the host accepted but has not reported on yet reaches the host once', async () => {
+    const { api, hostCalls } = setUp();
+    api.onStatusChange(() => {});
+    await api.stop('a');
+    await api.start({ client: 'c', id: 'a', name: 'A' });
+    await expect(api.isRunning('a')).resolves.toBe(false);
+    await api.stop('b');
+    await api.stop('a');
+    await api.stop('a');
+    expect(hostCalls()).toEqual(['StartProxying', 'StopProxying']);
+  });
+
   it.each([
     {
       name: 'DISCONNECTED for another id clears it',
