@@ -1,0 +1,140 @@
+/**
+ * The answers of the Linux host to the app's channels: the method channel (configuration parsing
+ * and fetching, the tunnel's start and stop), the service installation, and the page's messages.
+ * Every invoke settles with an answer, so the page never waits on a host fault.
+ */
+import { spawn } from 'node:child_process';
+import { unitLog } from '../../src/core/logger';
+import type { DesktopEventChannels } from '../../src/tunnel/bridgeProtocol';
+import { ErrorCode } from '../../src/tunnel/errorCode';
+import type { RawErrorObject } from '../../src/tunnel/rawErrorObject';
+import { answerHostSharedMethod } from '../nativeConfig/hostMethods';
+import { isSharedNativeMethod, unknownMethodError } from '../nativeConfig/nativeMethods';
+import { rawErrorText } from '../nativeConfig/nativeResult';
+import type { EventChannel, InvokeAnswer, InvokeChannel, SendChannel } from '../page/hostProtocol';
+import { INSTALL_COMMAND, readStartRequest, TunnelFailure, type Tunnel } from './tunnel';
+
+const log = unitLog('desktopHost');
+const parserLog = unitLog('nativeConfig');
+
+export type EventSink = <C extends EventChannel>(channel: C, args: DesktopEventChannels[C]) => void;
+
+export interface HostChannelOptions {
+  tunnel: Tunnel;
+  /** Whether ss-local is installed and runs. */
+  ssLocalAvailable: () => Promise<boolean>;
+  /** Hands a web address to the desktop's browser. */
+  openUrl?: (url: string) => void;
+  quit: () => void;
+}
+
+const rawFailure = (raw: RawErrorObject): InvokeAnswer => ({
+  ok: false,
+  failure: { message: rawErrorText(raw) },
+});
+
+const missingServices = (): RawErrorObject => ({
+  code: 'ERR_ROUTING_SERVICE_NOT_RUNNING',
+  message: `ss-local is not installed. Run this command, then connect again: ${INSTALL_COMMAND}`,
+  details: { command: INSTALL_COMMAND },
+});
+
+/** Opens a web address with the desktop's opener; nothing but http(s) is handed on. */
+export function openWithDesktop(url: string): void {
+  const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
+  child.once('error', () => log.warning('xdg-open is not available to open a link'));
+  child.unref();
+}
+
+export function createHostChannels(options: HostChannelOptions) {
+  const { tunnel } = options;
+
+  const proxying = async (run: () => Promise<void>): Promise<InvokeAnswer> => {
+    try {
+      await run();
+      return { ok: true, value: '' };
+    } catch (error) {
+      if (error instanceof TunnelFailure) {
+        log.error(`the tunnel failed: ${error.raw.code}: ${error.message}`);
+        return { ok: false, failure: error.toWire() };
+      }
+      log.error(
+        `the tunnel failed unexpectedly: ${error instanceof Error ? error.name : 'unknown'}`,
+      );
+      return rawFailure({ code: 'ERR_INTERNAL_ERROR', message: 'The host failed to answer.' });
+    }
+  };
+
+  const invokeMethod = async (method: unknown, param: unknown): Promise<InvokeAnswer> => {
+    if (method === 'StartProxying') {
+      return proxying(async () => {
+        const request = readStartRequest(param);
+        if (!(await options.ssLocalAvailable())) {
+          log.error(`ss-local is not installed; install it with: ${INSTALL_COMMAND}`);
+          throw new TunnelFailure(missingServices(), ErrorCode.SYSTEM_MISCONFIGURED);
+        }
+        await tunnel.start(request);
+      });
+    }
+    if (method === 'StopProxying') return proxying(() => tunnel.stop());
+    if (typeof method === 'string' && isSharedNativeMethod(method)) {
+      const result = await answerHostSharedMethod(method, typeof param === 'string' ? param : '', {
+        log: (line) => parserLog.info(line),
+      });
+      return result.ok ? { ok: true, value: result.value } : rawFailure(result.error);
+    }
+    return rawFailure(unknownMethodError(typeof method === 'string' ? method : ''));
+  };
+
+  const invokeAnswers = {
+    'invoke-method': (args) => invokeMethod(args[0], args[1]),
+    'install-orbisa-services': async () => {
+      if (await options.ssLocalAvailable()) return { ok: true, value: undefined };
+      log.error(`ss-local is not installed; install it with: ${INSTALL_COMMAND}`);
+      return rawFailure(missingServices());
+    },
+  } satisfies Record<InvokeChannel, (args: unknown[]) => Promise<InvokeAnswer>>;
+
+  const sendHandlers = {
+    'open-url': (args) => {
+      const [url] = args;
+      let parsed: URL | undefined;
+      try {
+        parsed = typeof url === 'string' ? new URL(url) : undefined;
+      } catch {
+        parsed = undefined;
+      }
+      if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+        log.warning('the page asked to open something that is not a web address');
+        return;
+      }
+      log.info(`opening a page of ${parsed.origin}`);
+      (options.openUrl ?? openWithDesktop)(parsed.href);
+    },
+    'quit-app': () => {
+      log.info('the app asked to quit');
+      options.quit();
+    },
+  } satisfies Record<SendChannel, (args: unknown[]) => void>;
+
+  return {
+    async invoke(channel: string, args: unknown[]): Promise<InvokeAnswer> {
+      if (!Object.hasOwn(invokeAnswers, channel)) {
+        return rawFailure({
+          code: 'ERR_UNKNOWN_CHANNEL',
+          message: 'The host has no such channel.',
+        });
+      }
+      try {
+        return await invokeAnswers[channel as InvokeChannel](args);
+      } catch {
+        return rawFailure({ code: 'ERR_INTERNAL_ERROR', message: 'The host failed to answer.' });
+      }
+    },
+    send(channel: string, args: unknown[]): void {
+      if (Object.hasOwn(sendHandlers, channel)) sendHandlers[channel as SendChannel](args);
+    },
+  };
+}
+
+export type HostChannels = ReturnType<typeof createHostChannels>;

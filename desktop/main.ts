@@ -1,0 +1,84 @@
+/**
+ * `npm run desktop`: Corvane on a Linux desktop. Serves the desktop build on 127.0.0.1, opens it
+ * as an app window and carries the traffic of the SOCKS port on 127.0.0.1 through ss-local.
+ * Standard output gets exactly one line, the address, once the host is ready; everything else
+ * goes to standard error.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { format } from 'node:util';
+import { setLogSink, unitLog } from '../src/core/logger';
+import { openAppWindow } from './host/appWindow';
+import { startLinuxHost } from './host/linuxHost';
+import { parseHostArguments, UsageError } from './host/settings';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const log = unitLog('desktop');
+
+setLogSink({
+  write: (_level, line, values) => void process.stderr.write(`${format(line, ...values)}\n`),
+  groupCollapsed: (title, values) => void process.stderr.write(`${format(title, ...values)}\n`),
+  groupEnd: () => undefined,
+});
+
+/** Builds the desktop build with the shipping settings; its output goes to standard error. */
+function buildDesktopNative(): Promise<void> {
+  const vite = createRequire(import.meta.url).resolve('vite/bin/vite.js');
+  log.info('building dist/desktop-native (vite build --mode desktop-native)…');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [vite, 'build', '--mode', 'desktop-native'], {
+      cwd: projectRoot,
+      stdio: ['ignore', 2, 2],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the build failed (exit code ${code})`)),
+    );
+  });
+}
+
+async function main(args: readonly string[]): Promise<void> {
+  const settings = parseHostArguments(args);
+  let distDir = settings.distDir;
+  if (distDir === undefined) {
+    distDir = path.join(projectRoot, 'dist', 'desktop-native');
+    if (!existsSync(path.join(distDir, 'index.html'))) await buildDesktopNative();
+  } else if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new UsageError(`${distDir} holds no index.html`);
+  }
+
+  let exiting = false;
+  const exit = (reason: string) => {
+    if (exiting) return;
+    exiting = true;
+    log.info(`stopping (${reason})…`);
+    void host.shutdown().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  const host = await startLinuxHost({
+    distDir,
+    port: settings.port,
+    socksPort: settings.socksPort,
+    probeUrl: settings.probeUrl,
+    probeIntervalMs: settings.probeIntervalMs,
+    stateDir: settings.stateDir,
+    systemProxy: settings.systemProxy,
+    onQuit: () => exit('the app’s Quit'),
+  });
+  process.once('SIGINT', () => exit('SIGINT'));
+  process.once('SIGTERM', () => exit('SIGTERM'));
+  log.info(`SOCKS5 proxy of the tunnel: 127.0.0.1:${settings.socksPort} (while connected)`);
+  process.stdout.write(`Corvane is running at ${host.url}\n`);
+  if (settings.open) openAppWindow(host.url);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : 'unknown failure';
+  process.stderr.write(`[desktop] ${message}\n`);
+  process.exit(error instanceof UsageError ? 2 : 1);
+});
