@@ -16,8 +16,8 @@ export interface FetchResourceOptions {
 }
 
 export const DEFAULT_FETCH_TIMEOUT_MS = 10_000;
-/** A configuration is a few hundred bytes; a server that sends far more is not one. */
-export const MAX_CONFIG_BYTES = 1024 * 1024;
+/** The same limit as the Linux host's, so that the stand-ins take the same configurations. */
+export const MAX_CONFIG_BYTES = 64 * 1024;
 
 const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
