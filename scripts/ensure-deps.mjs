@@ -1,6 +1,9 @@
 // Installs what is missing, so that `npm start` and `npm test` work on a fresh clone.
 // With --browser it also makes sure a system chromium exists for the browser tests: it installs
 // Debian's package when it can (as root, with apt-get), and never downloads a browser build.
+// With --desktop (npm run desktop) it makes sure of ss-local, the Linux host's tunnel, the same
+// way (Debian's shadowsocks-libev). The browser tests drive the Linux host too, so --browser
+// wants ss-local as well, and the gsettings tools for the system-proxy tests.
 /* global console, process */
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -21,11 +24,24 @@ function onPath(command) {
   }
 }
 
-if (process.argv.includes('--browser') && !process.env.CORVANE_CHROMIUM && !onPath('chromium')) {
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
+const canInstall = process.getuid?.() === 0 && onPath('apt-get');
+let aptUpdated = false;
+
+/** Installs Debian packages as root with apt-get; the caller explains what to do otherwise. */
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) execSync('apt-get update -qq', { stdio: 'inherit', env });
+  aptUpdated = true;
+  execSync(`apt-get install -y -qq ${packages.join(' ')}`, { stdio: 'inherit', env });
+}
+
+const forBrowser = process.argv.includes('--browser');
+const forDesktop = process.argv.includes('--desktop');
+
+if (forBrowser && !process.env.CORVANE_CHROMIUM && !onPath('chromium')) {
+  if (canInstall) {
     console.log('Installing Debian’s chromium (apt-get install chromium)…');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execSync('apt-get update -qq && apt-get install -y -qq chromium', { stdio: 'inherit', env });
+    aptInstall(['chromium']);
   } else {
     console.error(
       'No chromium found for the browser tests: install your system’s chromium package ' +
@@ -33,4 +49,23 @@ if (process.argv.includes('--browser') && !process.env.CORVANE_CHROMIUM && !onPa
     );
     process.exit(1);
   }
+}
+
+if ((forBrowser || forDesktop) && !(onPath('ss-local') && onPath('ss-server'))) {
+  if (canInstall) {
+    console.log('Installing Debian’s shadowsocks-libev (apt-get install shadowsocks-libev)…');
+    aptInstall(['shadowsocks-libev']);
+  } else {
+    console.error(
+      'No ss-local found: Corvane’s Linux host tunnels through it. Install it with: ' +
+        'sudo apt-get install shadowsocks-libev',
+    );
+    process.exit(1);
+  }
+}
+
+if (forBrowser && !onPath('gsettings') && canInstall) {
+  // Only the system-proxy tests need these; without them those tests say so and skip.
+  console.log('Installing gsettings (apt-get install libglib2.0-bin gsettings-desktop-schemas)…');
+  aptInstall(['libglib2.0-bin', 'gsettings-desktop-schemas']);
 }
