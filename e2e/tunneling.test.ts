@@ -18,6 +18,7 @@ import {
   tunnelingPage,
   tunnelingStandin,
   waitForStillPage,
+  type TunnelingPageView,
 } from './support/tunneling';
 
 let browser: Browser;
@@ -312,6 +313,17 @@ async function openOnPhone(
   return { installedApps, control: tunnelingStandin(page), view: tunnelingPage(page) };
 }
 
+/** How many rows lie, at least in part, inside the list's visible box. */
+function rowsInView(view: TunnelingPageView): Promise<number> {
+  return view.list.evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('li')].filter((row) => {
+      const rect = row.getBoundingClientRect();
+      return rect.bottom > box.top && rect.top < box.bottom;
+    }).length;
+  });
+}
+
 describe('Exclude Apps on the phone stand-in as Android', () => {
   it('lists the installed apps with the excluded ones off, filters, and stores the changed choice', async () => {
     const session = await openSession(browser);
@@ -334,6 +346,32 @@ describe('Exclude Apps on the phone stand-in as Android', () => {
       expect(stored).toContain(chirpCopy);
       expect(await control.startedTunnels()).toEqual([]);
       expect(await session.app.storeState('messageInfos')).toEqual([]);
+    } finally {
+      await session.finish();
+    }
+  });
+
+  it('scrolled to the very end, a filter still shows its rows: the list comes back into its shrunken content', async () => {
+    const session = await openSession(browser);
+    try {
+      const { view } = await openOnPhone(session.page);
+      await view.waitForList();
+      // The custom scrollbars are on the list (the library arrives on demand on Android).
+      await view.list.and(session.page.locator('[data-overlayscrollbars]')).waitFor();
+      await view.list.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await expect.poll(() => view.rows.last().getAttribute('aria-posinset')).toBe('60');
+
+      await view.search.fill(PARLO);
+      await expect.poll(() => view.rowNames()).toEqual(Array(15).fill(PARLO));
+      // Some of those rows are where the list shows them, not above its scrolled-away top.
+      await expect.poll(() => rowsInView(view)).toBeGreaterThan(0);
+      // At the end of the fifteen rows: the scrolled area is theirs, not the old list's.
+      expect(
+        await view.list.evaluate((list) => ({
+          scrollHeight: list.scrollHeight,
+          atEnd: list.scrollTop + list.clientHeight === list.scrollHeight,
+        })),
+      ).toEqual({ scrollHeight: 15 * 64, atEnd: true });
     } finally {
       await session.finish();
     }
