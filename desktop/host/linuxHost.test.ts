@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { createServer, type Server } from 'node:net';
@@ -27,6 +29,7 @@ import { bundlePreload } from './hostServer';
 import { getThroughSocks } from './socksProbe';
 import { startLinuxHost, type LinuxHost, type LinuxHostOptions } from './linuxHost';
 import { pidFilePath, type SsLocalRecord } from './pidFile';
+import { createSystemProxy, SAVED_PROXY_FILE_NAME } from './systemProxy';
 
 let workDir: string;
 let distDir: string;
@@ -75,7 +78,7 @@ afterAll(async () => {
 });
 
 async function startHost(overrides: Partial<LinuxHostOptions> = {}) {
-  const stateDir = await mkdtemp(path.join(workDir, 'state-'));
+  const stateDir = overrides.stateDir ?? (await mkdtemp(path.join(workDir, 'state-')));
   const socksPort = await freePort();
   const host = await startLinuxHost({
     distDir,
@@ -433,3 +436,74 @@ describe('Linux host: nobody but the served page drives it', { timeout: 20_000 }
     expect(await tokenOf(first.host)).not.toBe(await tokenOf(second.host));
   });
 });
+
+describe.skipIf(!existsSync('/usr/bin/gsettings'))(
+  'Linux host: the desktop’s proxy settings (real gsettings on a keyfile backend)',
+  { timeout: 20_000 },
+  () => {
+    let env: NodeJS.ProcessEnv;
+    const gsettings = (...args: string[]) =>
+      execFileSync('gsettings', args, { env, encoding: 'utf8' }).trim();
+    const current = () => ({
+      mode: gsettings('get', 'org.gnome.system.proxy', 'mode'),
+      host: gsettings('get', 'org.gnome.system.proxy.socks', 'host'),
+      port: gsettings('get', 'org.gnome.system.proxy.socks', 'port'),
+    });
+    const users = { mode: "'auto'", host: "'proxy.example'", port: '3128' };
+
+    beforeEach(async () => {
+      const home = await mkdtemp(path.join(workDir, 'home-'));
+      env = {
+        ...process.env,
+        HOME: home,
+        XDG_CONFIG_HOME: path.join(home, '.config'),
+        GSETTINGS_BACKEND: 'keyfile',
+      };
+      gsettings('set', 'org.gnome.system.proxy', 'mode', users.mode);
+      gsettings('set', 'org.gnome.system.proxy.socks', 'host', users.host);
+      gsettings('set', 'org.gnome.system.proxy.socks', 'port', users.port);
+    });
+
+    it.each([
+      {
+        name: 'a disconnect',
+        end: (page: DesktopHost) => page.invoke('invoke-method', 'StopProxying', ''),
+      },
+      { name: 'the host’s exit', end: (_page: DesktopHost, host: LinuxHost) => host.shutdown() },
+    ])(
+      'points the desktop at the tunnel while connected and puts the user’s settings back on $name',
+      async ({ end }) => {
+        const { host, socksPort, stateDir } = await startHost({
+          systemProxy: true,
+          gsettingsEnv: env,
+        });
+        const { page } = await pageOf(host);
+        await page.invoke('invoke-method', 'StartProxying', startConfig('s'));
+        expect(current()).toEqual({
+          mode: "'manual'",
+          host: "'127.0.0.1'",
+          port: String(socksPort),
+        });
+        await end(page, host);
+        expect(current()).toEqual(users);
+        await expect(stat(path.join(stateDir, SAVED_PROXY_FILE_NAME))).rejects.toThrow();
+      },
+    );
+
+    it('puts back the settings a killed run changed at the next start', async () => {
+      const stateDir = await mkdtemp(path.join(workDir, 'state-'));
+      // What a run that was killed while connected leaves: the desktop pointed at the tunnel.
+      await createSystemProxy({ stateDir, socksPort: 1080, env }).apply();
+      expect(current().mode).toBe("'manual'");
+      await startHost({ stateDir, gsettingsEnv: env });
+      expect(current()).toEqual(users);
+    });
+
+    it('leaves the settings alone without --system-proxy', async () => {
+      const { host } = await startHost({ gsettingsEnv: env });
+      const { page } = await pageOf(host);
+      await page.invoke('invoke-method', 'StartProxying', startConfig('n'));
+      expect(current()).toEqual(users);
+    });
+  },
+);
