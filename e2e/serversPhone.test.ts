@@ -221,6 +221,65 @@ describe('the servers page of the phone build', () => {
     }
   });
 
+  // What a provider's online-configuration document cannot give this platform is said by name.
+  it.each([
+    {
+      path: '/unsafe.json',
+      method: 'aes-256-cfb',
+      plugin: '',
+      messageKey: 'corvanePluginStrings.errorShadowsocksUnsupportedCipher',
+      messageParams: { cipher: 'aes-256-cfb' },
+    },
+    {
+      path: '/plugin.json',
+      method: 'chacha20-ietf-poly1305',
+      plugin: 'obfs-local',
+      messageKey: 'corvanePluginStrings.errorServerIncompatible',
+    },
+  ])(
+    'a dynamic server whose document offers only $method $plugin shows $messageKey',
+    async ({ path, method, plugin, messageKey, messageParams }) => {
+      services.config.set(path, {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          version: 1,
+          servers: [
+            {
+              id: 'only',
+              server: '203.0.113.9',
+              server_port: 443,
+              password: 'pw-Lk2',
+              method,
+              plugin,
+            },
+          ],
+        }),
+      });
+      const saved = {
+        id: '2b6d9e1f-7c4a-4f0e-8d3b-5a6c7e8f9a0b',
+        name: 'Provider document',
+        accessKey: services.config.ssconfKeyOf(path),
+        isDefaultServer: false,
+      };
+      const { session, standin, servers } = await openPhoneSession(
+        {},
+        { servers_v1: JSON.stringify([saved]) },
+      );
+      try {
+        await servers.connectButton(saved.name).click();
+        await expect
+          .poll(() => servers.bannerText(), { timeout: 15_000 })
+          .toBe(servers.notification(messageKey, messageParams));
+        await expect.poll(() => servers.statusOf(saved.name)).toBe('Disconnected');
+        expect((await standin.requestsSoFar())?.startedTunnels).toEqual([]);
+      } finally {
+        services.config.remove(path);
+        await session.finish();
+      }
+    },
+  );
+
   it('a status report that arrives while connecting does not undo or double the connect', async () => {
     const saved = {
       id: '2a4c6e80-1b3d-4f5a-8c7e-9d0b1a2c3e4f',
