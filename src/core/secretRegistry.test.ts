@@ -3,6 +3,7 @@ import { log } from './logger';
 import { REDACTED, redactText } from './redact';
 import {
   createSecretScope,
+  decodeBase64Text,
   forgetRegisteredSecrets,
   registerAccessKey,
   registerConfigurationSecrets,
@@ -380,5 +381,82 @@ describe('a scope', () => {
     expect(redactText(`pw ${PW}-scoped`)).toBe(`pw ${REDACTED}`);
     scope.release();
     expect(redactText(`pw ${PW}-scoped`)).toBe(`pw ${PW}-scoped`);
+  });
+});
+
+describe('the forms a key registers', () => {
+  const urlSafe = (text: string) => b64(text).replace(/\+/g, '-').replace(/\//g, '_');
+  // A password whose Base64 holds "+" and "/" (and so "-" and "_" in the URL-safe alphabet).
+  const PW_B64 = 'Pw>>?~~>Canary';
+  it.each([
+    ['URL-safe Base64 user info', `ss://${urlSafe(`aes-256-gcm:${PW_B64}`)}@10.0.0.5:5`, PW_B64],
+    [
+      'padded Base64 user info, the padding escaped',
+      `ss://${b64(`aes-256-gcm:${PW}1`).replace(/=/g, '%3D')}@10.0.0.5:5`,
+      `${PW}1`,
+    ],
+    [
+      'a legacy block ended by a slash and a query',
+      `ss://${b64(`aes-256-gcm:${PW}@10.0.0.6:6`)}/?plugin=x#Old`,
+      `aes-256-gcm:${PW}@10.0.0.6:6`,
+    ],
+    [
+      'a legacy block in URL-safe Base64',
+      `ss://${urlSafe(`aes-256-gcm:${PW_B64}@10.0.0.6:6`)}#Old`,
+      PW_B64,
+    ],
+    [
+      'the user of a dynamic location',
+      `ssconf://${PW}-user:pass-x@conf.example/c.json`,
+      `${PW}-user`,
+    ],
+    [
+      'the password of a dynamic location',
+      `ssconf://user:${PW}-pass@conf.example/c.json`,
+      `${PW}-pass`,
+    ],
+    ['an https location', `https://conf.example/${PW}/c.json?k=1`, `/${PW}/c.json?k=1`],
+    [
+      'a location with a bad escape, decoded escape by escape',
+      `https://conf.example/${PW}%41%zz`,
+      `/${PW}A%zz`,
+    ],
+  ])('hides %s', (_name, key, echo) => {
+    registerAccessKey(key);
+    expect(redactText(`native: ${echo} !`)).toBe(`native: ${REDACTED} !`);
+  });
+
+  it.each([
+    ['JSON with escaped slashes', (key: string) => JSON.stringify(key).replace(/\//g, '\\/')],
+    ['JSON inside JSON', (key: string) => JSON.stringify(JSON.stringify(key))],
+    [
+      'JSON with escaped slashes inside JSON',
+      (key: string) => JSON.stringify(JSON.stringify(key).replace(/\//g, '\\/')),
+    ],
+    ['the URL encoder', (key: string) => encodeURI(key)],
+    ['the component encoder', (key: string) => encodeURIComponent(key)],
+  ])('hides a dynamic key written by %s', (_name, write) => {
+    const key = `https://conf.example/a "b"/${PW}`;
+    registerAccessKey(key);
+    expect(redactText(`native: ${write(key)} !`)).not.toContain(PW);
+  });
+
+  it('registers no form shorter than four letters, nor the cipher name alone', () => {
+    registerAccessKey(`ssconf://a:b@conf.example/`);
+    registerAccessKey(`ss://${b64('rc4-md5:pw')}@10.0.0.7:7`);
+    expect(registeredSecretTexts().every((text) => text.length >= 4)).toBe(true);
+    expect(registeredSecretTexts()).not.toContain('rc4-md5');
+  });
+
+  it.each([
+    ['plain', 'aGVsbG8', 'hello'],
+    ['padded', 'aGVsbG8=', 'hello'],
+    ['URL-safe', btoa('a>?~?>').replace('+', '-').replace('/', '_'), 'a>?~?>'],
+    ['empty', '', undefined],
+    ['one letter too many', 'aGVsbG8xx', undefined],
+    ['a letter outside the alphabet', 'aGV*bG8', undefined],
+    ['bytes that are no UTF-8', btoa('\xff\xfe'), undefined],
+  ])('reads %s Base64', (_name, text, expected) => {
+    expect(decodeBase64Text(text)).toBe(expected);
   });
 });
