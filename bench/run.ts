@@ -5,8 +5,9 @@
  * copy of the bare page through the phone stand-in), and in headless chromium times cold loads
  * from navigation to the first interactive control with one probe for every page. Then the gzip
  * size of the JavaScript each first screen loads: what the browser fetched before its first
- * control, and what each build's page loads statically. Fails when a page asks for an address
- * off loopback.
+ * control, and what each build's page loads statically. Then the Exclude Apps list and the Linux
+ * desktop host's tunnel on loopback (bench/tunnelingList.ts, bench/desktopTunnel.ts). Fails when
+ * a page asks for an address off loopback.
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ import { buildForLoopback } from '../e2e/support/loopbackBuild';
 import { serveFolder } from '../scripts/serve.mjs';
 import { benchTunnelingList } from './tunnelingList';
 import { benchLogRedaction } from './logRedaction';
+import { benchDesktopTunnel } from './desktopTunnel';
 import { startPhoneStandinServer } from '../standins/phone/server';
 import {
   measureFirstScreenJs,
@@ -287,6 +289,7 @@ async function main(): Promise<void> {
     throw new Error(`The pages asked for addresses off loopback:\n${[...offLoopback].join('\n')}`);
   }
   await benchTunnelingList({ distDir: appDir('mobile-native') });
+  await benchDesktopTunnel({ distDir: appDir('desktop-native') });
 }
 
 main().catch((error: unknown) => {

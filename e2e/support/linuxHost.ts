@@ -3,7 +3,8 @@
  * process, its output kept line by line, its address read from the line it prints when ready.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { WebSocket } from 'ws';
+import type { HostToPageMessage } from '../../desktop/page/hostProtocol';
 import { listProcesses } from '../../testservices/shadowsocks';
 
 const READY_LINE = /^Corvane is running at (http:\/\/127\.0\.0\.1:\d+\/)$/m;
@@ -31,6 +32,10 @@ export interface LinuxHost {
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<void>;
   /** Sends the signal to the host and waits until it and its launcher have ended. */
   stop(signal?: NodeJS.Signals): Promise<void>;
+  /** Waits until the host has ended by itself (after the app's Quit). */
+  waitForExit(): Promise<void>;
+  /** The launched process's exit code; null while it runs or when a signal ended it. */
+  exitCode(): number | null;
 }
 
 function hostArguments(options: LinuxHostOptions): string[] {
@@ -123,6 +128,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     pid,
     output: () => text,
     waitForOutput,
+    waitForExit: () => exited,
+    exitCode: () => child.exitCode,
     async stop(signal = 'SIGTERM') {
       if (child.exitCode !== null || child.signalCode !== null) return;
       process.kill(pid, signal);
@@ -133,11 +140,47 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   };
 }
 
-/** The text of a file the host keeps in its state folder, or undefined when there is none. */
-export function readStateFile(path: string): string | undefined {
-  try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return undefined;
-  }
+/** The per-run token the host wrote into the page it serves. */
+export async function pageTokenOf(hostUrl: string): Promise<string> {
+  const html = await (await fetch(hostUrl)).text();
+  const token = /<meta name="corvane-host-token" content="([^"]+)"/.exec(html)?.[1];
+  if (!token) throw new Error('the served page carries no host token');
+  return token;
+}
+
+export const HOST_SOCKET_PATH = '/__corvane__/host';
+export const socketProtocols = (token?: string) =>
+  token === undefined ? ['corvane-host'] : ['corvane-host', `corvane-token.${token}`];
+
+/** A client of the host's socket outside any browser, as the served page talks to it. */
+export async function openHostSocket(hostUrl: string, token: string) {
+  const origin = new URL(hostUrl).origin;
+  const socket = new WebSocket(
+    `${origin.replace('http:', 'ws:')}${HOST_SOCKET_PATH}`,
+    socketProtocols(token),
+    { origin },
+  );
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const events: Extract<HostToPageMessage, { kind: 'event' }>[] = [];
+  const answers = new Map<number, (message: HostToPageMessage) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data)) as HostToPageMessage;
+    if (message.kind === 'event') events.push(message);
+    else answers.get(message.id)?.(message);
+  });
+  let nextId = 1;
+  return {
+    events,
+    invoke(channel: string, args: unknown[]): Promise<HostToPageMessage> {
+      const id = nextId++;
+      return new Promise((resolve) => {
+        answers.set(id, resolve);
+        socket.send(JSON.stringify({ kind: 'invoke', id, channel, args }));
+      });
+    },
+    close: () => socket.close(),
+  };
 }
