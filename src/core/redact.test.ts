@@ -355,3 +355,131 @@ describe('the pattern net, for keys nobody registered', () => {
     ]);
   });
 });
+
+describe('records the logger copies', () => {
+  it.each([
+    ['accessKey', 'https://conf.example/k.json'],
+    ['DEFAULT_ACCESS_KEY', 'https://conf.example/default.json'],
+    ['password', 'abc'],
+    ['PASSWORD', 'abc'],
+    ['client', { method: 'aes-128-gcm' }],
+    ['transportConfigLocation', 'conf.example/k.json'],
+    ['firstHopAndTunnelConfigJson', '{}'],
+  ])('hides a %s member whatever it holds', (name, value) => {
+    expect(redactForLog({ id: 's', [name]: value, absent: undefined })).toEqual({
+      id: 's',
+      [name]: REDACTED,
+      absent: undefined,
+    });
+    expect(redactForLog({ [name]: undefined })).toEqual({ [name]: undefined });
+  });
+
+  it.each([
+    ['a key', `ss://${btoa(`aes-128-gcm:${CANARY}`)}@h.example:1`, REDACTED],
+    ['a key after blanks', `  ss://${CANARY}`, REDACTED],
+    ['a text naming the schemes', 'Access Key is not a ss:// or ssconf:// URL', null],
+    ['a text beginning with a word', `key: ss://${CANARY}`, `key: ${REDACTED}`],
+  ])('copies a text value that is %s', (_name, text, expected) => {
+    expect(redactForLog([text])).toEqual([expected ?? text]);
+  });
+
+  it('hides what an error holds where its name or message is no text', () => {
+    const error = Object.assign(new Error('x'), {
+      name: { accessKey: staticKey },
+      message: [`failed for ${staticKey}`],
+    });
+    expect(redactForLog(error)).toEqual({
+      name: { accessKey: REDACTED },
+      message: [`failed for ${REDACTED}`],
+    });
+  });
+
+  /** A value nested `levels` deep in the given way, holding a key at the bottom. */
+  const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
+    let value: unknown = staticKey;
+    for (let level = 0; level < levels; level += 1) value = wrap(value);
+    return value;
+  };
+  /** How many levels of the copy are kept before the depth marker stands. */
+  const keptLevels = (copy: unknown, unwrap: (outer: unknown) => unknown) => {
+    let levels = 0;
+    let value = copy;
+    while (value !== '[…]' && value !== REDACTED) {
+      value = unwrap(value);
+      levels += 1;
+    }
+    return { levels, marker: value };
+  };
+  it.each([
+    [
+      'records',
+      (inner: unknown) => ({ inner }),
+      (outer: unknown) => (outer as { inner: unknown }).inner,
+    ],
+    ['lists', (inner: unknown) => [inner], (outer: unknown) => (outer as unknown[])[0]],
+    [
+      'causes',
+      (inner: unknown) => new Error('m', { cause: inner }),
+      (outer: unknown) => (outer as { cause: unknown }).cause,
+    ],
+    [
+      'error messages',
+      (inner: unknown) => Object.assign(new Error(), { message: inner }),
+      (outer: unknown) => (outer as { message: unknown }).message,
+    ],
+    [
+      'error names',
+      (inner: unknown) => Object.assign(new Error(), { name: inner }),
+      (outer: unknown) => (outer as { name: unknown }).name,
+    ],
+  ])(
+    'keeps twelve levels of nested %s, and a key at the bottom stays hidden',
+    (_name, wrap, unwrap) => {
+      expect(keptLevels(redactForLog(nested(11, wrap)), unwrap)).toEqual({
+        levels: 11,
+        marker: REDACTED,
+      });
+      expect(keptLevels(redactForLog(nested(40, wrap)), unwrap)).toEqual({
+        levels: 12,
+        marker: '[…]',
+      });
+    },
+  );
+});
+
+describe('the pattern net at the edges of a key', () => {
+  const block = btoa(`aes-256-gcm:${CANARY}`);
+  it.each([
+    [
+      'a key ended by an escaped quote',
+      `{\\"k\\":\\"ss://${block}\\",\\"n\\":1}`,
+      `{\\"k\\":\\"${REDACTED}\\",\\"n\\":1}`,
+    ],
+    [
+      'a key ended by a doubly escaped quote',
+      `\\\\\\"ss://${block}\\\\\\" x`,
+      `\\\\\\"${REDACTED}\\\\\\" x`,
+    ],
+    ['a key holding a lone backslash', `ss://${block}\\x${CANARY} y`, `${REDACTED} y`],
+    ['a key whose slashes are escaped twice', `ss:\\\\/\\\\/${block} y`, `${REDACTED} y`],
+    ['a key ended by an angle bracket', `<ss://${block}>`, `<${REDACTED}>`],
+    ['a bare scheme', 'ss:// and ssconf:\\/\\/', 'ss:// and ssconf:\\/\\/'],
+    [
+      'a password cut off across lines',
+      `"password":"${CANARY}\nsecond line`,
+      `"password":"${REDACTED}"`,
+    ],
+    [
+      'a password with blanks around its colon',
+      `"password" : "${CANARY}", "p":1`,
+      `"password" : "${REDACTED}", "p":1`,
+    ],
+    [
+      'a password inside JSON three deep',
+      `\\\\\\"password\\\\\\":\\\\\\"${CANARY}\\\\\\"`,
+      `\\\\\\"password\\\\\\":\\\\\\"${REDACTED}\\\\\\"`,
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    expect(redactText(text)).toBe(expected);
+  });
+});
