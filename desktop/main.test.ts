@@ -87,7 +87,7 @@ async function launchHost(stateDir: string, socksPort: number): Promise<RunningH
     '--state-dir',
     stateDir,
   ];
-  const env = { ...process.env, NODE_EXTRA_CA_CERTS: authority.caFile };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_EXTRA_CA_CERTS: authority.caFile };
   delete env.NODE_ENV;
   const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { unitLog } from '../../src/core/logger';
 import type { DesktopEventChannels } from '../../src/tunnel/bridgeProtocol';
+import { extendContentSecurityPolicy } from '../../scripts/csp/contentSecurityPolicy';
 import { contentTypes, resolveRequestPath } from '../../scripts/serve.mjs';
 import { readPageMessage, type EventChannel, type HostToPageMessage } from '../page/hostProtocol';
 import {
@@ -46,8 +47,19 @@ export async function bundlePreload(): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
-/** The tags placed before the app's first module script (or at the end of the head). */
-export function injectIntoPage(html: string, token: string): string {
+/**
+ * The page as the host serves it: the token and the preload before the app's first module
+ * script (or at the end of the head), and the host's socket, on this origin alone, allowed by
+ * the page's policy (which lets the build's page reach https only).
+ */
+export function injectIntoPage(html: string, token: string, origin: string): string {
+  const withPolicy = extendContentSecurityPolicy(html, {
+    'connect-src': [origin.replace(/^http:/, 'ws:')],
+  });
+  return injectTags(withPolicy, token);
+}
+
+function injectTags(html: string, token: string): string {
   const block = [
     `<meta name="${TOKEN_META_NAME}" content="${token}">`,
     `<script src="${LINUX_PRELOAD_PATH}"></script>`,
@@ -114,7 +126,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (pathname === LINUX_PRELOAD_PATH) return send(response, 200, contentTypes['.js']!, preload);
     if (pathname === '/' || pathname === '/index.html') {
       const html = await readFile(path.join(root, 'index.html'), 'utf8');
-      return send(response, 200, contentTypes['.html']!, injectIntoPage(html, token));
+      return send(response, 200, contentTypes['.html']!, injectIntoPage(html, token, origin));
     }
     const file = resolveRequestPath(root, request.url ?? '/');
     const info = file === null ? undefined : await stat(file).catch(() => undefined);

@@ -48,7 +48,7 @@ beforeAll(async () => {
   await mkdir(distDir);
   await writeFile(
     path.join(distDir, 'index.html'),
-    '<html><head><script type="module" src="./app.js"></script></head><body></body></html>',
+    '<html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;none&#39;; script-src &#39;self&#39;; connect-src https:"><script type="module" src="./app.js"></script></head><body></body></html>',
   );
   [preloadScript, target, server] = await Promise.all([
     bundlePreload(),
@@ -429,6 +429,17 @@ describe('Linux host: nobody but the served page drives it', { timeout: 20_000 }
     expect(rebound.body).not.toContain('corvane-host-token');
     const page = await (await fetch(host.url)).text();
     expect(page.indexOf('corvane-host-token')).toBeLessThan(page.indexOf('type="module"'));
+  });
+
+  it('lets the page’s policy reach the host’s socket and nothing else new', async () => {
+    const { host } = await startHost();
+    const page = await (await fetch(host.url)).text();
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)![1]!;
+    expect(policy).toContain(
+      `connect-src https: ${host.server.origin.replace('http:', 'ws:')};`.replace(/;$/, ''),
+    );
+    expect(policy).toContain("script-src 'self'");
+    expect(policy.match(/ws:/g)).toHaveLength(1);
   });
 
   it('hands every run a new token', async () => {
