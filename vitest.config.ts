@@ -24,6 +24,9 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     restoreMocks: true,
+    // A whole test, all its taps and draws included: the longest view tests take four seconds
+    // of vitest's default five on a machine busy with other work, their code already fetched.
+    testTimeout: 15_000,
     // The app logs every step; in tests those lines only bury the summary. A failing test still
     // shows the console lines it wrote. Tests that check log lines read them through
     // test/captureLogs.ts or a console spy, which this setting leaves alone.

@@ -14,6 +14,7 @@ import { mockMethodChannel } from '../tunnel/mockMethodChannel';
 import type { NativeApi } from '../tunnel/nativeApi';
 import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
 import { useServerConnectionFunctions } from './useServerConnectionFunctions';
+import { loadOnDemandCode } from '../../test/onDemandCode';
 
 class FakeDesktopNativeApi extends DesktopNativeApi {
   override readonly installOrbisaServices = vi.fn(async () => {});
@@ -34,6 +35,8 @@ function renderOffer(nativeApi: NativeApi, overrides = {}) {
   renderWithProviders(<OfferButton />, { store });
   return store;
 }
+
+await loadOnDemandCode('confirmation dialog', 'connection operations');
 
 describe('the desktop installation offer in the app dialog', () => {
   it.each([

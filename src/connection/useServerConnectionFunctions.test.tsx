@@ -9,6 +9,7 @@ import type { NativeApi } from '../tunnel/nativeApi';
 import { useDesktopHandleSystemConfigurationError } from './useDesktopHandleSystemConfigurationError';
 import { useServerConnectionFunctions } from './useServerConnectionFunctions';
 import { makeRecordingStore } from '../../test/fakes/recordingStore';
+import { loadOnDemandCode } from '../../test/onDemandCode';
 
 const openLandingPage = vi.fn();
 vi.mock('../defaultserver/useOpenLandingPageAfterDelay', () => ({
@@ -23,6 +24,8 @@ beforeEach(() => {
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
+
+await loadOnDemandCode('connection operations');
 
 describe('variant by build type', () => {
   // A running tunnel tells the variants apart without parsing a key: the phone connect checks

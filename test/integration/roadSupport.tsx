@@ -24,6 +24,17 @@ import { installDefaultMethodChannel } from '../../src/tunnel/methodChannel';
 import { platformVariantsFor } from '../../src/tunnel/platformVariants';
 import { CorvaneUIApp } from '../../src/ui/shell/CorvaneUIApp';
 import { Providers } from '../renderWithProviders';
+import { loadOnDemandCode } from '../onDemandCode';
+
+// A road waits for what the app does in its steps, not for the first load of their code.
+await loadOnDemandCode(
+  'connection operations',
+  'default server refresh',
+  'landing page delay',
+  'identity exchange',
+  'identity service SDK',
+  'scrollbars library',
+);
 
 export const IDENTITY_POOL = 'eu-central-1:5b0e2f6c-3d41-4a8e-b7c9-0f1e2d3c4b5a';
 /** A password that must never reach a log line. */

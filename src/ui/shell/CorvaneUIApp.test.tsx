@@ -9,6 +9,7 @@ import { CorvaneUIApp } from './CorvaneUIApp';
 import { pagePaths } from './pagePaths';
 import { Providers } from '../../../test/renderWithProviders';
 import { render } from '@testing-library/react';
+import { loadOnDemandCode } from '../../../test/onDemandCode';
 
 type Globals = { corvanePhoneBridge?: Pick<PhoneBridge, 'plugins'> };
 
@@ -31,10 +32,23 @@ function renderApp(overrides: Partial<AppState> = {}, hash = '#/') {
 
 const hashPath = () => window.location.hash.replace(/^#/, '');
 
-// A page's code arrives on demand; the first load in a test run takes its time.
-const onDemand = { timeout: 5000 };
 const pageAreaFilled = () =>
-  waitFor(() => expect(screen.getByRole('main')).not.toBeEmptyDOMElement(), onDemand);
+  waitFor(() => expect(screen.getByRole('main')).not.toBeEmptyDOMElement());
+
+await loadOnDemandCode(
+  'navigation drawer',
+  'child page header',
+  'about page',
+  'help page',
+  'language page',
+  'tunnelling page',
+  'onboarding slides',
+  'connection operations',
+  'default server refresh',
+  'identity exchange',
+  'identity service SDK',
+  'scrollbars library',
+);
 
 describe('CorvaneUIApp', () => {
   let logs: ReturnType<typeof captureLogs>;
@@ -65,10 +79,8 @@ describe('CorvaneUIApp', () => {
     setLocalStorageValue('onboardingCompleted', true);
     renderApp({}, `#${pagePaths.servers}`);
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'About' }, onDemand));
-    expect(
-      await screen.findByRole('heading', { name: 'About', level: 1 }, onDemand),
-    ).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'About' }));
+    expect(await screen.findByRole('heading', { name: 'About', level: 1 })).toBeInTheDocument();
     await pageAreaFilled();
     await userEvent.click(screen.getByRole('button', { name: 'Back to servers' }));
     expect(await screen.findByText('Alpha')).toBeInTheDocument();
@@ -81,7 +93,7 @@ describe('CorvaneUIApp', () => {
     setLocalStorageValue('onboardingCompleted', true);
     renderApp({ platformInfo }, `#${pagePaths.tunnel}`);
     // The header shows on every path; the page area only where a route matches.
-    expect(screen.getByRole('button', { name: 'Back to servers' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Back to servers' })).toBeInTheDocument();
     if (exists) {
       expect(screen.getByRole('heading', { name: 'Exclude Apps', level: 1 })).toBeInTheDocument();
       await pageAreaFilled();

@@ -9,6 +9,7 @@ import { Header } from './Header';
 import { prefetchPages } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { loadOnDemandCode } from '../../../test/onDemandCode';
 
 vi.mock('./onDemandPages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./onDemandPages')>()),
@@ -26,14 +27,16 @@ function renderHeader(platformInfo: PlatformInfo = { primary: 'browser' }, quit 
 // While the drawer is open the rest of the page is hidden from assistive technology.
 const menuButton = () => screen.getByRole('button', { name: 'Open navigation', hidden: true });
 
-// The drawer's code arrives on demand, so its content is waited for.
+// The drawer arrives through its lazy boundary, so its content is waited for.
 async function openDrawer() {
   await userEvent.click(menuButton());
   expect(menuButton()).toHaveAttribute('aria-expanded', 'true');
-  return screen.findByRole('dialog', { name: 'Corvane VPN' }, { timeout: 5000 });
+  return screen.findByRole('dialog', { name: 'Corvane VPN' });
 }
 
 const currentPath = () => screen.getByTestId('current-path').textContent;
+
+await loadOnDemandCode('child page header', 'navigation drawer');
 
 describe('Header', () => {
   let logs: ReturnType<typeof captureLogs>;
@@ -124,7 +127,8 @@ describe('Header', () => {
       const { nativeApi } = renderHeader();
       await openDrawer();
       await userEvent.click(screen.getByRole('button', { name: itemName }));
-      expect(currentPath()).toBe(path);
+      // The router moves on once the other pages' header has arrived through its lazy boundary.
+      await waitFor(() => expect(currentPath()).toBe(path));
       expect(nativeApi.openUrl).not.toHaveBeenCalled();
     });
 
@@ -178,7 +182,7 @@ describe('Header', () => {
       'on %s, once idle, fetches the pages the drawer leads to',
       async (_name, platform, pages) => {
         renderHeader(platform);
-        await waitFor(() => expect(prefetchPages).toHaveBeenCalledWith(pages), { timeout: 5000 });
+        await waitFor(() => expect(prefetchPages).toHaveBeenCalledWith(pages));
       },
     );
 

@@ -6,6 +6,7 @@ import { makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { faStrings } from '../../../localisation/fa';
 import { MoreIconAndMenu } from './MoreIconAndMenu';
+import { loadOnDemandCode } from '../../../../test/onDemandCode';
 
 // Lazily loaded dialogs and user-event steps take a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -51,6 +52,8 @@ beforeEach(() => {
   forget.mockClear();
 });
 afterEach(() => logs.restore());
+
+await loadOnDemandCode('server menu', 'rename dialog', 'forget dialog');
 
 describe('the server menu', () => {
   it('reports itself expanded while open and offers Rename and Forget', async () => {

@@ -6,6 +6,7 @@ import { captureLogs } from '../../../../test/captureLogs';
 import { makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { ServersList } from './ServersList';
+import { loadOnDemandCode } from '../../../../test/onDemandCode';
 
 // Lazily loaded dialogs and user-event steps take a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -95,6 +96,8 @@ afterEach(() => {
   logs.restore();
   vi.useRealTimers();
 });
+
+await loadOnDemandCode('privacy dialog', 'connect button tooltip');
 
 describe('layouts', () => {
   it.each([

@@ -5,6 +5,7 @@ import { captureLogs } from '../../../../test/captureLogs';
 import { makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { ServersPage } from './ServersPage';
+import { loadOnDemandCode } from '../../../../test/onDemandCode';
 
 // Lazily loaded dialogs and user-event steps take a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -41,6 +42,8 @@ const connect = (store: ReturnType<typeof renderPage>, serverId: string) =>
       source: 'statusChangeEvent',
     }),
   );
+
+await loadOnDemandCode('auto-connect notice', 'connection operations');
 
 describe('ServersPage', () => {
   it('shows only the first run until the onboarding is completed', () => {

@@ -1,0 +1,55 @@
+/**
+ * Test-only: fetches the code the app loads on demand (views drawn through kitLazy, the
+ * connection operations, the default server's refresh steps…) before a file's tests run.
+ *
+ * The first load of such code in a test file compiles and evaluates it, with its share of the
+ * control kit: a fraction of a second on a quiet machine, seconds on a busy one. A test that taps
+ * and then waits for the view (findByRole, waitFor) would otherwise wait for the code as well,
+ * and its verdict would depend on how busy the machine is. Called at the top level of a test
+ * file, the load belongs to the file's collection, which has no time bound; the tests then wait
+ * only for the view itself. The view still arrives through its lazy boundary at its first draw,
+ * so a test waits for it with findBy, never with a synchronous query right after the render.
+ *
+ * Tests of on-demand loading itself (a loading state, a retry after a failed load) stand in for
+ * the module they load and do not use this.
+ */
+import { loadKitProviders } from '../src/ui/shell/kitLazy';
+
+/** The modules the app fetches with `import()`, by what they are, as this file imports them. */
+export const onDemandModules = {
+  'privacy dialog': '../src/ui/pages/servers/DefaultServerPrivacyDialog',
+  'connect button tooltip': '../src/ui/pages/servers/ConnectButtonTooltip',
+  'server menu': '../src/ui/pages/servers/ServerMenu',
+  'rename dialog': '../src/ui/pages/servers/RenameServerDialog',
+  'forget dialog': '../src/ui/pages/servers/ForgetServerDialog',
+  'auto-connect notice': '../src/ui/dialogs/autoConnect/AutoConnectModal',
+  'confirmation dialog': '../src/ui/dialogs/confirmation/ConfirmationDialog',
+  'add sheet': '../src/ui/dialogs/addServer/AddServerModal',
+  'child page header': '../src/ui/shell/HeaderChildPageContent',
+  'navigation drawer': '../src/ui/shell/HeaderNavDrawer',
+  'onboarding slides': '../src/ui/pages/onboarding/OnboardingSlidesStep',
+  'about page': '../src/ui/pages/about/AboutPage',
+  'help page': '../src/ui/pages/help/HelpPage',
+  'language page': '../src/ui/pages/language/LanguagePage',
+  'tunnelling page': '../src/ui/pages/tunnel/TunnelingPage',
+  'connection operations': '../src/connection/serverConnectionOperations',
+  'default server refresh': '../src/defaultserver/defaultServerRefreshSteps',
+  'landing page delay': '../src/defaultserver/openLandingPageAfterDelay',
+  'identity exchange': '../src/defaultserver/cognitoIdentityExchange',
+  'identity service SDK': '@aws-sdk/client-cognito-identity',
+  'scrollbars library': '../src/ui/chrome/overlayScrollbarsLibrary',
+} as const;
+
+export type OnDemandModule = keyof typeof onDemandModules;
+
+/**
+ * Fetches the control kit's providers and the given modules, for a top-level `await` in a test
+ * file, placed after the declarations its `vi.mock` factories use: a module the file stands in
+ * for is fetched as its stand-in.
+ */
+export async function loadOnDemandCode(...modules: OnDemandModule[]): Promise<void> {
+  await Promise.all([
+    loadKitProviders(),
+    ...modules.map((name) => import(/* @vite-ignore */ onDemandModules[name])),
+  ]);
+}
