@@ -189,6 +189,19 @@ describe('npm run desktop: the host process', { timeout: 60_000 }, () => {
     expect(await second.exited).toBe(0);
   });
 
+  it('leaves alone the ss-local of a host that still runs on the same state folder', async () => {
+    const stateDir = await mkdtemp(path.join(workDir, 'state-'));
+    const first = await launchHost(stateDir, await freePort());
+    const { page } = await pageOf(first);
+    await page.invoke('invoke-method', 'StartProxying', connectConfig());
+    const { pid } = await recordOf(stateDir);
+    const second = await launchHost(stateDir, await freePort());
+    expect(isAlive(pid)).toBe(true);
+    second.child.kill('SIGTERM');
+    first.child.kill('SIGTERM');
+    expect(await Promise.all([first.exited, second.exited])).toEqual([0, 0]);
+  });
+
   it('leaves alone a process that took the recorded pid', async () => {
     const stateDir = await mkdtemp(path.join(workDir, 'state-'));
     const bystander = spawn('sleep', ['30'], { stdio: 'ignore' });

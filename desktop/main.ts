@@ -77,8 +77,14 @@ async function main(args: readonly string[]): Promise<void> {
   if (settings.open) openAppWindow(host.url);
 }
 
+function failureText(error: unknown): string {
+  if ((error as { code?: unknown } | null)?.code === 'EADDRINUSE')
+    return 'The port is in use: choose another with --port N, or leave --port out for a free one.';
+  return error instanceof Error ? error.message : 'unknown failure';
+}
+
 main(process.argv.slice(2)).catch((error: unknown) => {
-  const message = error instanceof Error ? error.message : 'unknown failure';
+  const message = failureText(error);
   process.stderr.write(`[desktop] ${message}\n`);
   process.exit(error instanceof UsageError ? 2 : 1);
 });

@@ -6,7 +6,7 @@
 import { unitLog } from '../../src/core/logger';
 import { createHostChannels } from './hostChannels';
 import { startHostServer, type HostServer } from './hostServer';
-import { endOrphanedSsLocal, removeSsLocalRecord } from './pidFile';
+import { endOrphanedSsLocal } from './pidFile';
 import { ssLocalRuns } from './services';
 import type { HostSettings } from './settings';
 import { createSystemProxy, systemProxyAvailable, type SystemProxy } from './systemProxy';
@@ -106,7 +106,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     shutdown() {
       stopping ??= (async () => {
         await tunnel.stop().catch(() => log.error('the tunnel did not stop cleanly'));
-        await removeSsLocalRecord(options.stateDir);
+        // The tunnel's stop removed its pid file; a file of another host on this folder stays.
         await systemProxy?.restore().catch(() => undefined);
         await served.close();
       })();

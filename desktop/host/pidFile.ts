@@ -15,6 +15,8 @@ export const PID_FILE_NAME = 'ss-local.pid';
 export interface SsLocalRecord {
   pid: number;
   commandLine: string[];
+  /** The host that started it: while that host lives, the process is not an orphan. */
+  hostPid?: number;
 }
 
 export function pidFilePath(stateDir: string): string {
@@ -32,11 +34,15 @@ export async function removeSsLocalRecord(stateDir: string): Promise<void> {
 
 function readRecord(text: string): SsLocalRecord | undefined {
   try {
-    const { pid, commandLine } = JSON.parse(text) as Partial<SsLocalRecord>;
+    const { pid, commandLine, hostPid } = JSON.parse(text) as Partial<SsLocalRecord>;
     if (!Number.isInteger(pid) || (pid as number) <= 1) return undefined;
     if (!Array.isArray(commandLine) || !commandLine.every((part) => typeof part === 'string'))
       return undefined;
-    return { pid: pid as number, commandLine };
+    return {
+      pid: pid as number,
+      commandLine,
+      ...(Number.isInteger(hostPid) ? { hostPid: hostPid as number } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -48,6 +54,17 @@ export function processCommandLine(pid: number): string[] | undefined {
     const text = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
     if (text === '') return undefined;
     return text.replace(/\0$/, '').split('\0');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The parent of a living process, from /proc/PID/stat. */
+function parentPid(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (name) state ppid …": the name may hold blanks and brackets.
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
   } catch {
     return undefined;
   }
@@ -67,7 +84,7 @@ function recordedFolder(record: SsLocalRecord): string | undefined {
   return inTemp && path.basename(folder).startsWith(SS_LOCAL_FOLDER_PREFIX) ? folder : undefined;
 }
 
-export type OrphanOutcome = 'none' | 'ended' | 'gone' | 'unrelated';
+export type OrphanOutcome = 'none' | 'ended' | 'gone' | 'unrelated' | 'owned';
 
 /**
  * Ends the ss-local a previous host left behind, if the recorded process still runs that
@@ -80,6 +97,11 @@ export async function endOrphanedSsLocal(stateDir: string): Promise<OrphanOutcom
   let outcome: OrphanOutcome = 'gone';
   if (record) {
     const running = processCommandLine(record.pid);
+    const owner = parentPid(record.pid);
+    if (running && record.hostPid !== undefined && owner === record.hostPid) {
+      // Another host on the same state folder still runs it: not ours to end.
+      return 'owned';
+    }
     if (running && sameCommand(running, record.commandLine)) {
       process.kill(record.pid, 'SIGTERM');
       for (let waited = 0; processCommandLine(record.pid) && waited < 2000; waited += 20)

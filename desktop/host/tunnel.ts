@@ -218,6 +218,7 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
       await writeSsLocalRecord(settings.stateDir, {
         pid: run.pid,
         commandLine: [...run.commandLine],
+        hostPid: process.pid,
       });
       return run;
     } catch (error) {
