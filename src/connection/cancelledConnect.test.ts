@@ -40,21 +40,29 @@ interface Platform {
   vpnApi: VpnApi;
   connect: typeof phoneConnectToServer;
   running(): string | undefined;
+  /** How many starts the app asked the platform for. */
+  startRequests(): number;
   stopped(): readonly string[];
   uninstall(): void;
 }
 
-function phone({ reportAfterMs = 0 } = {}): Platform {
+function phone({ reportAfterMs = 0, parseMs = undefined as number | undefined } = {}): Platform {
   installDefaultMethodChannel(mobileMethodChannel);
   const standin = installPhoneStandin({
     platform: { primary: 'android' },
-    delays: { 'OrbisaPlugin.start': START_MS },
+    delays: {
+      'OrbisaPlugin.start': START_MS,
+      ...(parseMs === undefined ? {} : { 'OrbisaPlugin.invokeMethod': parseMs }),
+    },
     statusDelayMs: reportAfterMs,
   });
   return {
     vpnApi: new MobileVpnApi(),
     connect: phoneConnectToServer,
     running: () => standin.runningTunnelId(),
+    startRequests: () =>
+      standin.readBack.calls.filter((c) => c.service === 'OrbisaPlugin' && c.action === 'start')
+        .length,
     stopped: () => standin.readBack.stoppedTunnels,
     uninstall: () => standin.uninstall(),
   };
@@ -70,6 +78,8 @@ function desktop({ startMs = START_MS, reportAfterMs = 0 } = {}): Platform {
     vpnApi: new DesktopVpnApi(),
     connect: desktopConnectToServer,
     running: () => host.runningTunnelId(),
+    startRequests: () =>
+      host.readBack.invocations.filter((i) => i.method === 'StartProxying').length,
     stopped: () => host.readBack.stoppedTunnels,
     uninstall: () => host.uninstall(),
   };
@@ -154,6 +164,7 @@ describe('a Disconnect while the connect is pending cancels it', () => {
     await settle();
     await connecting;
 
+    expect(platform.startRequests()).toBe(1);
     expect(platform.running()).toBeUndefined();
     expect(platform.stopped()).toContain(server.id);
     expect(store.getState().activeServerInfo).toBe(false);
@@ -161,6 +172,22 @@ describe('a Disconnect while the connect is pending cancels it', () => {
     expect(world.openLandingPage).not.toHaveBeenCalled();
     if (!c.startTimeWritten) expect(getLocalStorageValue('serverStartTime')).toBeNull();
     expect(getLocalStorageValue('lastConnectionStartedTime')).toBeNull();
+  });
+
+  it('a Disconnect while the key is still being read: nothing is started at all', async () => {
+    world = startWorld(phone({ parseMs: START_MS }), { primary: 'android' });
+    const { store, context, platform } = world;
+    const connecting = phoneConnectToServer(context, server);
+    await vi.advanceTimersByTimeAsync(GRACE_MS);
+    await disconnectFromServer(context, server);
+    await settle();
+    await connecting;
+
+    expect(platform.startRequests()).toBe(0);
+    expect(platform.running()).toBeUndefined();
+    expect(platform.stopped()).toEqual([]);
+    expect(store.getState().activeServerInfo).toBe(false);
+    expect(messageKeys(store)).toEqual(['shared.serverDisconnected']);
   });
 
   it('a Connect pressed again after the Disconnect has the last word: connected once', async () => {

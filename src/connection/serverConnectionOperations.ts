@@ -168,16 +168,23 @@ async function stopCancelledConnect(
 }
 
 /**
- * The disconnect that cancelled the connect shows "disconnected" when it ends; should it fail,
- * the card must still not stay "connecting" for good. A newer connect keeps its own state.
+ * The disconnect that cancelled the connect shows "disconnected" when it ends; should this end
+ * first (or that disconnect fail), the card must not stay "connecting" for good. Whichever comes
+ * first queues the one "Disconnected" notification. A newer connect keeps its own state.
  */
 function endCancelledConnect(
   context: ConnectionContext,
   server: Server,
   pending: PendingConnect,
 ): void {
-  if (connectIntentsOf(context.store.getState().vpnApi).isLatest(pending)) {
-    endUnfinishedConnect(context, server);
+  const { activeServerInfo, vpnApi } = context.store.getState();
+  if (
+    connectIntentsOf(vpnApi).isLatest(pending) &&
+    activeServerInfo &&
+    activeServerInfo.id === server.id &&
+    activeServerInfo.connectionState === 'connecting'
+  ) {
+    dispatchConnectionState(context, server, 'disconnected');
   }
 }
 

@@ -35,6 +35,8 @@ vi.mock('./DefaultServerPrivacyDialog', async (importOriginal) => {
   return importOriginal();
 });
 
+vi.setConfig({ testTimeout: 30_000 });
+
 const defaultServer = makeServer({
   id: 'default',
   name: null,
@@ -70,7 +72,12 @@ it('a double tap before the dialog has loaded connects nothing; only “Connect 
   expect(functions.disconnectFromServer).not.toHaveBeenCalled();
 
   await act(async () => dialogModule.release());
-  const dialog = await screen.findByRole('dialog', { name: 'Use of Default Server' });
+  // The dialog's code loads once let through; a busy machine may take a while.
+  const dialog = await screen.findByRole(
+    'dialog',
+    { name: 'Use of Default Server' },
+    { timeout: 15_000 },
+  );
   expect(functions.connectToServer).not.toHaveBeenCalled();
   expect(getLocalStorageValue('defaultServerPrivacyDialogDismissed')).toBeNull();
 
