@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
 import { setLogSink, unitLog } from '../src/core/logger';
-import { openAppWindow } from './host/appWindow';
+import { openAppWindow, type AppWindow } from './host/appWindow';
 import { startLinuxHost } from './host/linuxHost';
 import { parseHostArguments, UsageError } from './host/settings';
 
@@ -51,10 +51,12 @@ async function main(args: readonly string[]): Promise<void> {
   }
 
   let exiting = false;
+  let appWindow: AppWindow | undefined;
   const exit = (reason: string) => {
     if (exiting) return;
     exiting = true;
     log.info(`stopping (${reason})…`);
+    appWindow?.close();
     void host.shutdown().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -74,7 +76,7 @@ async function main(args: readonly string[]): Promise<void> {
   process.once('SIGTERM', () => exit('SIGTERM'));
   log.info(`SOCKS5 proxy of the tunnel: 127.0.0.1:${settings.socksPort} (while connected)`);
   process.stdout.write(`Corvane is running at ${host.url}\n`);
-  if (settings.open) openAppWindow(host.url);
+  if (settings.open) appWindow = openAppWindow(host.url);
 }
 
 function failureText(error: unknown): string {

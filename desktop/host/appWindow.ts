@@ -26,8 +26,14 @@ export function chooseOpener(env: NodeJS.ProcessEnv = process.env): WindowOpener
   return 'none';
 }
 
-/** Starts the window on its own; the host does not wait for it, and it may outlive the host. */
-export function openAppWindow(url: string): WindowOpener {
+export interface AppWindow {
+  opener: WindowOpener;
+  /** Closes a window the host started itself (chromium's); the desktop's opener's is the user's. */
+  close(): void;
+}
+
+/** Starts the window on its own; the host does not wait for it. */
+export function openAppWindow(url: string): AppWindow {
   const opener = chooseOpener();
   const args = { chromium: [`--app=${url}`], 'xdg-open': [url], none: [] } satisfies Record<
     WindowOpener,
@@ -35,12 +41,20 @@ export function openAppWindow(url: string): WindowOpener {
   >;
   if (opener === 'none') {
     log.info(`no chromium and no xdg-open here: open ${url} in a browser`);
-    return opener;
+    return { opener, close: () => undefined };
   }
   const child = spawn(opener, args[opener], { stdio: 'ignore', detached: true });
   child.once('error', () =>
     log.warning(`${opener} could not be started: open ${url} in a browser`),
   );
   child.unref();
-  return opener;
+  return {
+    opener,
+    close() {
+      // Without its host the page can do nothing; a chromium that handed the window to an
+      // already running browser has ended by now and is left alone.
+      if (opener === 'chromium' && child.exitCode === null && child.signalCode === null)
+        child.kill('SIGTERM');
+    },
+  };
 }
