@@ -14,7 +14,6 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { isLoopbackAddress, launchChromium } from '../e2e/support/browser';
 import { startLinuxHost } from '../e2e/support/linuxHost';
-import { enStrings } from '../src/localisation/en';
 import {
   DOWNLOAD_BYTES,
   freePort,
@@ -30,55 +29,64 @@ const CONNECT_GOAL_MS = 1500;
 /** The tunnel's download rate against the direct one. */
 const DOWNLOAD_GOAL_RATIO = 0.5;
 const CONNECT_RUNS = 10;
-const DOWNLOAD_RUNS = 3;
+const DOWNLOAD_RUNS = 5;
 const SERVER_NAME = 'Bench loopback';
 
-const texts = enStrings.ServerCard;
+// The card's English texts. The catalogue module reads build-time values that only a build (or
+// the test runner) defines, so the benchmark's Node side names them itself.
+const texts = {
+  connectButtonLabel: 'Connect',
+  disconnectButtonLabel: 'Disconnect',
+  connectedServerState: 'Connected',
+  disconnectedServerState: 'Disconnected',
+} as const;
+
+type BenchWindow = { connectBench?: { tappedAt?: number; connectedAt?: number } };
 
 /**
- * Taps Connect and resolves with the milliseconds until the card's state line reads
- * "Connected", on the page's clock (a state change is seen by a mutation observer, not a poll).
+ * Taps Connect and gives the milliseconds from the tap to the card's state line reading
+ * "Connected", both taken on the page's clock: the tap by a click listener, the state by a
+ * mutation observer of the line (no polling).
  */
-function timeConnect(page: Page): Promise<number> {
-  return page.evaluate(
-    ({ name, connect, connected }) =>
-      new Promise<number>((resolve, reject) => {
-        const card = [...document.querySelectorAll('[role="listitem"]')].find(
-          (item) =>
-            document.getElementById(item.getAttribute('aria-labelledby') ?? '')?.textContent ===
-            name,
-        );
-        const stateLine = document.getElementById(card?.getAttribute('aria-describedby') ?? '');
-        const button = [...(card?.querySelectorAll('button') ?? [])].find(
-          (candidate) => candidate.textContent?.trim() === connect,
-        );
-        if (!stateLine || !button) {
-          reject(new Error('no card with a Connect button'));
-          return;
-        }
-        const startedAt = performance.now();
-        new MutationObserver((_records, observer) => {
-          if (!stateLine.textContent?.startsWith(`${connected} (`)) return;
-          observer.disconnect();
-          resolve(performance.now() - startedAt);
-        }).observe(stateLine, { childList: true, characterData: true, subtree: true });
-        button.click();
-      }),
-    { name: SERVER_NAME, connect: texts.connectButtonLabel, connected: texts.connectedServerState },
+async function timeConnect(page: Page): Promise<number> {
+  const card = page.getByRole('listitem', { name: SERVER_NAME, exact: true });
+  await card.evaluate((item, connected) => {
+    const marks: NonNullable<BenchWindow['connectBench']> = {};
+    (window as BenchWindow).connectBench = marks;
+    const stateLine = document.getElementById(item.getAttribute('aria-describedby') ?? '');
+    if (!stateLine) throw new Error('the card has no state line');
+    document.addEventListener('click', () => (marks.tappedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((_records, observer) => {
+      if (!stateLine.textContent?.startsWith(`${connected} (`)) return;
+      observer.disconnect();
+      marks.connectedAt = performance.now();
+    }).observe(stateLine, { childList: true, characterData: true, subtree: true });
+  }, texts.connectedServerState);
+  await card.getByRole('button', { name: texts.connectButtonLabel, exact: true }).click();
+  const elapsed = await page.waitForFunction(
+    () => {
+      const marks = (window as BenchWindow).connectBench;
+      return marks?.connectedAt !== undefined && marks.tappedAt !== undefined
+        ? marks.connectedAt - marks.tappedAt
+        : undefined;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
   );
+  return (await elapsed.jsonValue()) as number;
 }
 
 async function waitForState(page: Page, state: string): Promise<void> {
+  const card = await page.getByRole('listitem', { name: SERVER_NAME, exact: true }).elementHandle();
   await page.waitForFunction(
-    ({ name, state: wanted }) => {
-      const card = [...document.querySelectorAll('[role="listitem"]')].find(
-        (item) =>
-          document.getElementById(item.getAttribute('aria-labelledby') ?? '')?.textContent === name,
-      );
-      const line = document.getElementById(card?.getAttribute('aria-describedby') ?? '');
+    ([item, wanted]) => {
+      const line = document.getElementById(item?.getAttribute('aria-describedby') ?? '');
       return line?.textContent?.startsWith(wanted) ?? false;
     },
-    { name: SERVER_NAME, state },
+    [card, state] as const,
     { timeout: 60_000 },
   );
 }

@@ -293,7 +293,13 @@ describe('the Linux desktop host', { timeout: 120_000 }, () => {
         await servers.card(name).waitFor();
         expect(await isPortOpen(socksPort)).toBe(false);
 
+        const probesBefore = services().probe.requestsTo('/probe');
         await connectAndWait(servers, name);
+        // The host's probe went through this server before it said connected.
+        expect(services().probe.requestsTo('/probe')).toBeGreaterThan(probesBefore);
+        await server.waitForLog(
+          new RegExp(`connect to 127\\.0\\.0\\.1:${services().probe.port}\\b`),
+        );
         await expectTunnelCarries(server);
         await expectPrivateSettings(host);
         expect(processesMentioning(Object.values(passwords))).toEqual([]);
@@ -303,6 +309,41 @@ describe('the Linux desktop host', { timeout: 120_000 }, () => {
         await expectNoTunnel();
         await expect(httpGet(services().target.bodyUrl, { socksPort })).rejects.toThrow();
         expect(hostLinesWithSecrets()).toEqual([]);
+      } finally {
+        await leaveDisconnected(servers, session.page);
+        await session.finish();
+      }
+    },
+  );
+
+  it.each([
+    { language: 'en', scheme: 'dark' },
+    { language: 'fa', scheme: 'light' },
+    { language: 'fa', scheme: 'dark' },
+  ] as const)(
+    'has no serious accessibility finding connected and after a failure ($language, $scheme)',
+    async ({ language, scheme }) => {
+      const { host, chacha } = services();
+      const working = { accessKey: staticKeyOf(chacha), name: 'Looks' };
+      const refused = {
+        accessKey: staticKeyOf(chacha, { password: passwords.wrong }),
+        name: 'Looks refused',
+      };
+      const { session, servers } = await openHostPage(host.url, [working, refused], {
+        language,
+        scheme,
+      });
+      try {
+        await connectAndWait(servers, working.name);
+        expect(await seriousAxeFindings(session.page)).toEqual([]);
+        await disconnectAndWait(servers, working.name);
+        await servers.connectButton(refused.name).click();
+        await expect
+          .poll(() => bannerText(servers), BANNER_WAIT)
+          .toBe(
+            servers.notification('corvanePluginStrings.corvanePluginErrorInvalidServerCredentials'),
+          );
+        expect(await seriousAxeFindings(session.page)).toEqual([]);
       } finally {
         await leaveDisconnected(servers, session.page);
         await session.finish();
