@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { Catalogue } from '../../src/localisation/catalogue';
 import { enStrings } from '../../src/localisation/en';
 import { faStrings } from '../../src/localisation/fa';
+import { formatDisplayMessage } from '../../src/localisation/bidi';
 import { dialogLabels } from '../../src/ui/dialogs/dialogLabels';
 import { AppPage } from './appPage';
 import { allSecrets, buildDefaultAccessKey, savedServer } from './fixtures';
@@ -85,8 +86,11 @@ export class AddServerSheet {
     });
   sheet = () =>
     this.page.getByRole('dialog', { name: this.strings.AddServerModal.serverAddAccessKey });
+  // The label as the sheet draws it: in Persian its "ss://" is isolated left to right.
   field = () =>
-    this.sheet().getByRole('textbox', { name: this.strings.AddServerModal.serverAccessKeyLabel });
+    this.sheet().getByRole('textbox', {
+      name: formatDisplayMessage(this.strings, 'AddServerModal.serverAccessKeyLabel'),
+    });
   pasteButton = () =>
     this.sheet().getByRole('button', { name: dialogLabels[this.language].pasteAccessKey });
   addButton = () =>

@@ -77,15 +77,17 @@ export function hasMessage(catalogue: Catalogue, messageKey: string): boolean {
 
 /**
  * The text of a key with its placeholders filled. A key that names no text shows the key itself,
- * so a missing text is visible without stopping the app.
+ * so a missing text is visible without stopping the app. `prepare` may rework the catalogue's
+ * text before its placeholders are filled (bidi isolation of its own runs, say).
  */
 export function formatMessage(
   catalogue: Catalogue,
   messageKey: string,
   messageParams?: Readonly<Record<string, string>>,
   decorate?: PlaceholderDecorator,
+  prepare?: (message: string) => string,
 ): string {
   const message = getLanguageStringByDotSeparatedKey(messageKey, catalogue);
   if (typeof message !== 'string') return messageKey;
-  return fillPlaceholders(message, messageParams, catalogue, decorate);
+  return fillPlaceholders(prepare ? prepare(message) : message, messageParams, catalogue, decorate);
 }

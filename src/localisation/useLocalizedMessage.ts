@@ -2,11 +2,15 @@ import { useEffect } from 'react';
 import { useStrings } from '../core/appStore';
 import { unitLog } from '../core/logger';
 import type { CheckedMessageKey } from './catalogue';
-import { formatMessage, hasMessage } from './messages';
+import { formatDisplayMessage } from './bidi';
+import { hasMessage } from './messages';
 
 const logger = unitLog('useLocalizedMessage');
 
-/** The text of a key in the current catalogue, with its placeholders filled. */
+/**
+ * The text of a key in the current catalogue, with its placeholders filled and, in a
+ * right-to-left text, its left-to-right runs isolated.
+ */
 export function useLocalizedMessage<K extends string>(
   messageKey: CheckedMessageKey<K>,
   messageParams?: Readonly<Record<string, string>>,
@@ -16,5 +20,5 @@ export function useLocalizedMessage<K extends string>(
   useEffect(() => {
     if (missing) logger.warning('No text in the catalogue for message key', { messageKey });
   }, [missing, messageKey]);
-  return formatMessage(strings, messageKey, messageParams);
+  return formatDisplayMessage(strings, messageKey, messageParams);
 }

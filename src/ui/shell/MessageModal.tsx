@@ -1,23 +1,51 @@
+import { useCallback, useRef } from 'react';
 import { formatIsolatedMessage } from '../../localisation/bidi';
 import { useMessageInfos, useStrings } from '../../core/appStore';
+import { cssVariableNames } from '../chrome/cssVariableNames';
 import { safeAreaInset } from './safeArea';
-import { MESSAGE_BANNER_STEP_MS, useMessageBanner } from './useMessageBanner';
+import {
+  MESSAGE_BANNER_STEP_MS,
+  useBannerPlacement,
+  useMessageBanner,
+  type BannerPlacement,
+} from './useMessageBanner';
 import './plainControls.css';
 
 export const MESSAGE_BANNER_HEIGHT = '3.75rem';
 export const MESSAGE_BANNER_Z_INDEX = 10001;
 
+const insetVariables = {
+  top: cssVariableNames.safeArea.top,
+  bottom: cssVariableNames.safeArea.bottom,
+} as const satisfies Record<BannerPlacement, string>;
+
+// Open, the banner rests on its edge's safe-area inset; closed, it waits just past that edge.
+const edgeStyles = {
+  bottom: (open: boolean) => ({
+    bottom: open ? safeAreaInset('bottom') : `calc(-1 * ${MESSAGE_BANNER_HEIGHT})`,
+  }),
+  top: (open: boolean) => ({
+    top: open ? safeAreaInset('top') : `calc(-1 * ${MESSAGE_BANNER_HEIGHT})`,
+  }),
+} as const satisfies Record<BannerPlacement, (open: boolean) => object>;
+
 /**
  * The notification banner: shows the first queued message, one at a time. Server names in it are
  * bidi-isolated, so a Latin name keeps a Persian sentence in order and the other way round. It is
- * on every screen, the first one included, so it is drawn without the style engine.
+ * on every screen, the first one included, so it is drawn without the style engine. It stands at
+ * the bottom, or at the top while a dialog or sheet is open or the bottom would hide the focused
+ * control (see `bannerPlacement`).
  */
 export function MessageModal() {
   const { open, message } = useMessageBanner();
   const strings = useStrings();
   const queueIsEmpty = useMessageInfos().length === 0;
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const bannerHeightPx = useCallback(() => bannerRef.current?.offsetHeight ?? 0, []);
+  const placement = useBannerPlacement(open, bannerHeightPx, insetVariables);
   return (
     <div
+      ref={bannerRef}
       role="log"
       aria-live="polite"
       aria-hidden={queueIsEmpty}
@@ -36,7 +64,7 @@ export function MessageModal() {
         color: 'var(--cv-banner-text)',
         zIndex: MESSAGE_BANNER_Z_INDEX,
         transition: `all ${MESSAGE_BANNER_STEP_MS}ms linear`,
-        bottom: open ? safeAreaInset('bottom') : `calc(-1 * ${MESSAGE_BANNER_HEIGHT})`,
+        ...edgeStyles[placement](open),
         opacity: open ? 1 : 0,
       }}
     >

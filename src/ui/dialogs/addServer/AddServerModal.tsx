@@ -3,6 +3,7 @@ import {
   useDeferredValue,
   useEffect,
   useId,
+  useRef,
   useState,
   type FormEvent,
   type ReactNode,
@@ -14,7 +15,6 @@ import { useAppDispatch, useServers } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { safeAreaInset } from '../../shell/safeArea';
 import { useAddServerModalContext } from '../../startup/AddServerModalProvider';
-import { focusRings } from '../focusRings';
 import { AccessKeyPasteButton } from './AccessKeyPasteButton';
 import { AddServerModalAddButtons } from './AddServerModalAddButtons';
 import { AddServerModalErrorMessage } from './AddServerModalErrorMessage';
@@ -66,6 +66,14 @@ export function AddServerModal() {
   const deferredAccessKey = useDeferredValue(accessKey);
   const { accessKeyValidity, setAccesskeyValidity } = useAccessKeyValidity(deferredAccessKey);
 
+  // The field takes the focus at every opening (the sheet's content mounts then), ahead of the
+  // sheet's focus trap, which leaves a focus already inside the sheet where it is.
+  const fieldRef = useRef<HTMLInputElement | null>(null);
+  const focusFieldOnMount = useCallback((input: HTMLInputElement | null) => {
+    fieldRef.current = input;
+    input?.focus({ preventScroll: true });
+  }, []);
+
   // The text whose add was asked for while its own check was still running.
   const [addAskedFor, setAddAskedFor] = useState<string | null>(null);
 
@@ -85,6 +93,9 @@ export function AddServerModal() {
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (servers.some((server) => server.accessKey === accessKey)) {
+      // The report replaces the Add button, which may hold the focus: it goes back to the field
+      // first, so it never falls out of the sheet.
+      fieldRef.current?.focus();
       setAccesskeyValidity({
         accessKey: accessKeyValidity.accessKey,
         isValid: false,
@@ -121,15 +132,12 @@ export function AddServerModal() {
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
-          sx: [
-            focusRings,
-            {
-              padding: 0,
-              borderTopLeftRadius: '20px',
-              borderTopRightRadius: '20px',
-              backgroundImage: 'none',
-            },
-          ],
+          sx: {
+            padding: 0,
+            borderTopLeftRadius: '20px',
+            borderTopRightRadius: '20px',
+            backgroundImage: 'none',
+          },
         },
       }}
     >
@@ -168,6 +176,7 @@ export function AddServerModal() {
             sx={fieldColours}
             label={fieldLabel}
             value={accessKey}
+            inputRef={focusFieldOnMount}
             onChange={(event) => setAccessKey(event.target.value)}
             error={!accessKeyValidity.isValid}
             slotProps={{

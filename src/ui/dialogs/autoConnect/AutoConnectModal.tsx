@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, Container, Typography } from '@mui/material';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
-import { focusRings } from '../focusRings';
 
 /**
  * The notice that a connection comes back by itself after a restart. When it appears it takes
@@ -29,7 +28,6 @@ export function AutoConnectModal({ onClose }: { onClose: () => void }) {
         tabIndex={takesFocus ? -1 : undefined}
         onBlur={() => setTakesFocus(false)}
         sx={(theme) => ({
-          ...focusRings(theme),
           bgcolor: (theme.vars ?? theme).palette.backgroundSecondary.main,
           color: (theme.vars ?? theme).palette.text.primary,
           borderRadius: 2,

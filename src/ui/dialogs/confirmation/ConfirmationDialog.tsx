@@ -3,7 +3,6 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from 
 import { useLocaleCode } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { dialogLabels } from '../dialogLabels';
-import { focusRings } from '../focusRings';
 
 /** A modal question with OK and Cancel; dismissing it counts as Cancel. */
 export function ConfirmationDialog({
@@ -19,13 +18,7 @@ export function ConfirmationDialog({
   const cancel = useLocalizedMessage('shared.cancel');
   const ok = dialogLabels[useLocaleCode()].ok;
   return (
-    <Dialog
-      open={open}
-      onClose={() => onAnswer(false)}
-      role="alertdialog"
-      aria-labelledby={textId}
-      slotProps={{ paper: { sx: focusRings } }}
-    >
+    <Dialog open={open} onClose={() => onAnswer(false)} role="alertdialog" aria-labelledby={textId}>
       <DialogContent>
         <DialogContentText id={textId} color="textPrimary">
           {text}

@@ -4,7 +4,6 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { log } from '../../../core/logger';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { sanitizeHtml } from '../../shell/sanitizeHtml';
-import { focusRings } from '../focusRings';
 import type { PermissionDialogActionsProps } from './PermissionDialogActions';
 import { firstPlainParagraph, MALFORMED_CONTENT_WARNING } from './permissionDialogContent';
 
@@ -65,7 +64,7 @@ export function PermissionDialog({
       aria-labelledby={titleId}
       // Every opening starts collapsed; waiting for the end of the closing transition keeps the
       // text from jumping while the dialog fades out.
-      slotProps={{ transition: { onExited: () => setExpanded(false) }, paper: { sx: focusRings } }}
+      slotProps={{ transition: { onExited: () => setExpanded(false) } }}
     >
       <DialogTitle id={titleId}>{heading}</DialogTitle>
       <DialogContent>

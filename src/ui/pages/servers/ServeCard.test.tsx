@@ -200,7 +200,9 @@ describe('status line and running time', () => {
 });
 
 describe('the connect button over time', () => {
-  it('stays disabled with the tooltip for 15000 ms of connecting, then a tap disconnects', async () => {
+  // While it waits the button is marked aria-disabled, not disabled: it keeps the focus and its
+  // tooltip stays reachable by keyboard, and a press does nothing.
+  it('waits with the tooltip for 15000 ms of connecting, then a tap disconnects', async () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     });
@@ -208,16 +210,20 @@ describe('the connect button over time', () => {
       [alpha, beta],
       activeInfo('alpha', 'connecting', { startedConnectingTime: Date.now() }),
     );
-    expect(connectButtonOf('Alpha')).toBeDisabled();
+    expect(connectButtonOf('Alpha')).toHaveAttribute('aria-disabled', 'true');
     expect(within(card('Alpha')).getByTestId('server-animation-button')).toBeDisabled();
+    act(() => connectButtonOf('Alpha').click());
     act(() => vi.advanceTimersByTime(14999));
-    expect(connectButtonOf('Alpha')).toBeDisabled();
+    expect(connectButtonOf('Alpha')).toHaveAttribute('aria-disabled', 'true');
     // The other card waits as long as a server is active.
-    expect(connectButtonOf('Beta')).toBeDisabled();
+    expect(connectButtonOf('Beta')).toHaveAttribute('aria-disabled', 'true');
+    act(() => connectButtonOf('Beta').click());
+    expect(functions.disconnectFromServer).not.toHaveBeenCalled();
+    expect(functions.connectToServer).not.toHaveBeenCalled();
     expect(within(card('Beta')).getByRole('button', { name: 'Open server menu' })).toBeEnabled();
     expect(within(card('Alpha')).getByRole('button', { name: 'Open server menu' })).toBeDisabled();
     act(() => vi.advanceTimersByTime(1));
-    expect(connectButtonOf('Alpha')).toBeEnabled();
+    expect(connectButtonOf('Alpha')).not.toHaveAttribute('aria-disabled');
     expect(connectButtonOf('Alpha')).toHaveTextContent('Disconnect');
     act(() => connectButtonOf('Alpha').click());
     expect(functions.disconnectFromServer).toHaveBeenCalledTimes(1);
@@ -229,7 +235,7 @@ describe('the connect button over time', () => {
       [alpha],
       activeInfo('alpha', 'connecting', { startedConnectingTime: Date.now() - 15000 }),
     );
-    expect(connectButtonOf('Alpha')).toBeEnabled();
+    expect(connectButtonOf('Alpha')).not.toHaveAttribute('aria-disabled');
   });
 
   it('a reconnecting server can be disconnected', async () => {

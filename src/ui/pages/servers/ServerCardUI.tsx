@@ -81,7 +81,8 @@ export function ServerCardUI({
     />
   ) : (
     <p className="cv-text-body2 cv-text-nowrap cv-server-card__host">
-      <bdi>{getDisplayAccessKey(server.accessKey)}</bdi>
+      {/* A host and port read left to right in either language. */}
+      <bdi dir="ltr">{getDisplayAccessKey(server.accessKey)}</bdi>
     </p>
   );
   const size = expanded ? EXPANDED_ANIMATION_SIZE : COMPACT_ANIMATION_SIZE;
