@@ -185,6 +185,8 @@ interface Running {
   ended: boolean;
   watchTimer?: ReturnType<typeof setTimeout>;
   wake?: () => void;
+  /** The restarts under way, which a stop waits out so that no run of theirs is left. */
+  recovering?: Promise<void>;
 }
 
 export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
@@ -280,7 +282,7 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
       if (lost || running.ended) return;
       lost = true;
       clearTimeout(running.watchTimer);
-      void recover(running, reason);
+      running.recovering = recover(running, reason).catch(() => undefined);
     };
     void run.exited.then(() => lose('ss-local ended'));
     const schedule = () => {
@@ -304,6 +306,7 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
     running.ended = true;
     clearTimeout(running.watchTimer);
     running.wake?.();
+    await running.recovering;
     await halt(running.run);
     await settings.onDown?.();
     log.info(`server ${running.request.id}: disconnected`);
