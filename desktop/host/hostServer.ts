@@ -84,6 +84,8 @@ export interface HostServerOptions {
   channels: HostChannels;
   /** A preload bundled beforehand; without one it is bundled at start. */
   preloadScript?: string;
+  /** The tunnel that runs now, told to every page that connects (a reloaded page knows nothing). */
+  runningStatus?: () => DesktopEventChannels['proxy-status'] | undefined;
 }
 
 export interface HostServer {
@@ -177,6 +179,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     wss.handleUpgrade(request, socket, head, (page) => {
       sockets.add(page);
       page.on('close', () => sockets.delete(page));
+      const running = options.runningStatus?.();
+      if (running) post(page, { kind: 'event', channel: 'proxy-status', args: running });
       page.on('message', (data) => {
         const message = readPageMessage(data);
         if (!message) return;

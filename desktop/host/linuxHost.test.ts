@@ -297,6 +297,23 @@ describe(
       expect(await bodyThrough(socksPort)).toBe(TARGET_BODY);
     });
 
+    it('tells a page that connects later (a reload) what runs, even before the app subscribes', async () => {
+      const { host } = await startHost();
+      const { page } = await pageOf(host);
+      await page.invoke('invoke-method', 'StartProxying', startConfig('later'));
+
+      const socket = openSocket(host, {
+        origin: host.server.origin,
+        protocols: [HOST_PROTOCOL, tokenProtocol(await tokenOf(host))],
+      });
+      const reloaded = createDesktopHostFacade(createSocketTransport(socket));
+      // The host's first message has arrived before anything on the page listens.
+      await new Promise((resolve) => socket.once('message', resolve));
+      const told: unknown[][] = [];
+      reloaded.on('proxy-status', (_event, ...args) => told.push(args));
+      expect(told).toEqual([['later', TunnelStatus.CONNECTED]]);
+    });
+
     it('ends the running tunnel when another server starts', async () => {
       const { host } = await startHost();
       const { page, statuses } = await pageOf(host);

@@ -95,6 +95,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
     distDir: options.distDir,
     port: options.port,
     channels,
+    runningStatus: () => tunnel.currentStatus(),
     ...(options.preloadScript === undefined ? {} : { preloadScript: options.preloadScript }),
   });
   events.server = served;

@@ -264,6 +264,7 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
         await probe();
         if (running.ended) return;
         log.info(`server ${running.request.id}: connected again after ${attempt} attempt(s)`);
+        running.recovering = undefined;
         emit(running.request.id, TunnelStatus.CONNECTED);
         watch(running);
         return;
@@ -313,6 +314,13 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
     emit(running.request.id, TunnelStatus.DISCONNECTED);
   };
 
+  /** What runs now, as the status a newly connected page is told. */
+  const currentStatus = (): [string, TunnelStatus] | undefined =>
+    current && [
+      current.request.id,
+      current.recovering === undefined ? TunnelStatus.CONNECTED : TunnelStatus.RECONNECTING,
+    ];
+
   const startNew = async (request: StartRequest) => {
     if (current?.request.id === request.id) {
       log.info(`server ${request.id}: already running`);
@@ -347,6 +355,7 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
     start: (request: StartRequest) => serially(() => startNew(request)),
     stop: () => serially(stopRunning),
     runningId: () => current?.request.id,
+    currentStatus,
   };
 }
 

@@ -4,12 +4,23 @@ import { failureToError, type HostTransport } from './hostProtocol';
 
 export function createDesktopHostFacade(transport: HostTransport): DesktopHost {
   const listeners = new Map<string, ((event: DesktopHostEvent, ...args: unknown[]) => void)[]>();
+  // A host reports what already runs as soon as the page connects, which may be before the app
+  // has subscribed: such events wait for the channel's first listener.
+  const early = new Map<string, unknown[][]>();
   transport.onEvent((channel, args) => {
-    for (const listener of [...(listeners.get(channel) ?? [])]) listener({ channel }, ...args);
+    const subscribed = listeners.get(channel);
+    if (!subscribed) {
+      early.set(channel, [...(early.get(channel) ?? []), args]);
+      return;
+    }
+    for (const listener of [...subscribed]) listener({ channel }, ...args);
   });
   const host = {
     on(channel: string, listener: (event: DesktopHostEvent, ...args: unknown[]) => void) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
+      const waiting = early.get(channel) ?? [];
+      early.delete(channel);
+      for (const args of waiting) listener({ channel }, ...args);
     },
     send(channel: string, ...args: unknown[]) {
       transport.send(channel, args);
