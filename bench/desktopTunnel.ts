@@ -3,8 +3,8 @@
  * `ss-server`:
  * - from the tap on Connect to the card's "Connected" (the host's TCP check and its probe
  *   through the tunnel included), timed on the page's own clock;
- * - a 100 MiB download from a local HTTP server through the SOCKS port against the same
- *   download direct, runs taken in turns.
+ * - a 100 MiB download from a local HTTP server (a process of its own) through the SOCKS port
+ *   against the same download direct, runs taken in turns.
  * Prints the figures and whether each meets its goal; fails only when a page asks for an
  * address off loopback.
  */
@@ -20,6 +20,7 @@ import {
   httpGet,
   isPortOpen,
   startHttpTarget,
+  startHttpTargetProcess,
   startShadowsocksServer,
   staticKeyOf,
 } from '../testservices/shadowsocks';
@@ -120,7 +121,7 @@ async function measure(browser: Browser, distDir: string, offLoopback: Set<strin
     password: 'bench-loopback-password',
   });
   const probe = await startHttpTarget();
-  const target = await startHttpTarget();
+  const target = await startHttpTargetProcess();
   const socksPort = await freePort();
   const host = await startLinuxHost({
     distDir,

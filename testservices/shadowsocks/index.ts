@@ -4,3 +4,4 @@ export * from './loopback';
 export * from './processes';
 export * from './shadowsocksServer';
 export * from './socksClient';
+export * from './httpTargetProcess';
