@@ -5,19 +5,16 @@
  */
 import { spawn } from 'node:child_process';
 import { unitLog } from '../../src/core/logger';
-import type { DesktopEventChannels } from '../../src/tunnel/bridgeProtocol';
 import { ErrorCode } from '../../src/tunnel/errorCode';
 import type { RawErrorObject } from '../../src/tunnel/rawErrorObject';
 import { answerHostSharedMethod } from '../nativeConfig/hostMethods';
 import { isSharedNativeMethod, unknownMethodError } from '../nativeConfig/nativeMethods';
 import { rawErrorText } from '../nativeConfig/nativeResult';
-import type { EventChannel, InvokeAnswer, InvokeChannel, SendChannel } from '../page/hostProtocol';
+import type { InvokeAnswer, InvokeChannel, SendChannel } from '../page/hostProtocol';
 import { INSTALL_COMMAND, readStartRequest, TunnelFailure, type Tunnel } from './tunnel';
 
 const log = unitLog('desktopHost');
 const parserLog = unitLog('nativeConfig');
-
-export type EventSink = <C extends EventChannel>(channel: C, args: DesktopEventChannels[C]) => void;
 
 export interface HostChannelOptions {
   tunnel: Tunnel;
