@@ -4,16 +4,16 @@
  *
  * The first load of such code in a test file compiles and evaluates it, with its share of the
  * control kit: a fraction of a second on a quiet machine, seconds on a busy one. A test that taps
- * and then waits for the view (findByRole, waitFor) would otherwise wait for the code as well,
- * and its verdict would depend on how busy the machine is. Called at the top level of a test
+ * and then waits for the view (findByRole, waitFor), or lets a few turns or some fake time pass,
+ * would otherwise wait for the code as well, and its verdict would depend on how busy the machine
+ * is, or on whether an earlier test happened to load it. Called at the top level of a test
  * file, the load belongs to the file's collection, which has no time bound; the tests then wait
  * only for the view itself. The view still arrives through its lazy boundary at its first draw,
  * so a test waits for it with findBy, never with a synchronous query right after the render.
  *
- * Tests of on-demand loading itself (a loading state, a retry after a failed load) stand in for
- * the module they load and do not use this.
+ * Tests of on-demand loading itself (a loading state, a retry after a failed load) do not use
+ * this.
  */
-import { loadKitProviders } from '../src/ui/shell/kitLazy';
 
 /** The modules the app fetches with `import()`, by what they are, as this file imports them. */
 export const onDemandModules = {
@@ -38,18 +38,16 @@ export const onDemandModules = {
   'identity exchange': '../src/defaultserver/cognitoIdentityExchange',
   'identity service SDK': '@aws-sdk/client-cognito-identity',
   'scrollbars library': '../src/ui/chrome/overlayScrollbarsLibrary',
+  'mock app icons': '../src/tunnel/mockAppIcons',
 } as const;
 
 export type OnDemandModule = keyof typeof onDemandModules;
 
 /**
- * Fetches the control kit's providers and the given modules, for a top-level `await` in a test
- * file, placed after the declarations its `vi.mock` factories use: a module the file stands in
- * for is fetched as its stand-in.
+ * Fetches the given modules, for a top-level `await` in a test file, placed after the
+ * declarations its `vi.mock` factories use: a module the file stands in for is fetched as its
+ * stand-in. (The kit's providers come with test/renderWithProviders.tsx.)
  */
 export async function loadOnDemandCode(...modules: OnDemandModule[]): Promise<void> {
-  await Promise.all([
-    loadKitProviders(),
-    ...modules.map((name) => import(/* @vite-ignore */ onDemandModules[name])),
-  ]);
+  await Promise.all(modules.map((name) => import(/* @vite-ignore */ onDemandModules[name])));
 }

@@ -15,6 +15,7 @@ import {
   installUrlPlugin,
   tunnelConfig,
 } from '../../test/fakes/defaultServerFakes';
+import { loadOnDemandCode } from '../../test/onDemandCode';
 
 const LOCATION = 'https://config.corvane.test/default.json';
 const DEFAULT_KEY = 'ssconf://config.corvane.test/default.json';
@@ -31,6 +32,10 @@ function defaultServer(overrides: Partial<Server> = {}): Server {
     ...overrides,
   });
 }
+
+// The hook fetches its steps on demand; the triggers' tests let a few turns pass for a run, not
+// for the first load of that code.
+await loadOnDemandCode('default server refresh');
 
 describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
   let logs: ReturnType<typeof captureLogs>;

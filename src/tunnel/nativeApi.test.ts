@@ -12,6 +12,7 @@ import {
   installFakePhoneBridge,
   removeFakePlatformGlobals,
 } from '../../test/fakes/platformFakes';
+import { loadOnDemandCode } from '../../test/onDemandCode';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -22,6 +23,9 @@ afterEach(() => {
   vi.useRealTimers();
   removeFakePlatformGlobals();
 });
+
+// The mock's answer waits for its icons' code; fake time cannot hurry that first load.
+await loadOnDemandCode('mock app icons');
 
 describe('MobileNativeApi', () => {
   it.each([
