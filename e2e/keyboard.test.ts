@@ -329,7 +329,6 @@ describe('the banner never hides the controls in use', () => {
       await tabTo(page, newConnect, 60);
       await expect.poll(() => bannerClear(banner, [newConnect])).toBe(true);
       expect(await banner.isVisible()).toBe(true);
-      await page.screenshot({ path: `/tmp/e2e-a11y-banner-${viewport.width}.png` });
     } finally {
       await session.finish();
     }
@@ -375,7 +374,6 @@ describe('left-to-right runs inside Persian texts', () => {
       );
       expect(await visualOrderOf(description, 'ss://')).toBe('ss://');
       expect(await seriousAxeFindings(page)).toEqual([]);
-      await page.screenshot({ path: '/tmp/e2e-a11y-fa-sheet.png' });
     } finally {
       await session.finish();
     }

@@ -2,9 +2,11 @@ import { render } from '@testing-library/react';
 import { makeTestStore } from '../../test/makeTestState';
 import { storeWrapper } from '../../test/storeWrapper';
 import {
+  formatDisplayMessage,
   formatIsolatedMessage,
   isolatedPlaceholders,
   isolateForBidi,
+  isolateLeftToRightRuns,
   splitIsolatedRuns,
 } from './bidi';
 import { enStrings } from './en';
@@ -12,6 +14,7 @@ import { faStrings } from './fa';
 import { IsolatedFormattedMessage } from './IsolatedFormattedMessage';
 
 const FSI = '\u2068';
+const LRI = '\u2066';
 const PDI = '\u2069';
 const persianName = 'سرور خانه';
 
@@ -98,5 +101,62 @@ describe('IsolatedFormattedMessage', () => {
     expect([...container.querySelectorAll('bdi')].map((bdi) => bdi.textContent)).toEqual([
       serverName,
     ]);
+  });
+});
+
+describe('left-to-right runs of right-to-left texts', () => {
+  const ltr = (run: string) => `${LRI}${run}${PDI}`;
+  it.each([
+    ['the scheme of a key', 'کلید دسترسی (ss://)', `کلید دسترسی (${ltr('ss://')})`],
+    [
+      'an address with its port',
+      'سرور 127.0.0.1:8388 پاسخ نداد',
+      `سرور ${ltr('127.0.0.1:8388')} پاسخ نداد`,
+    ],
+    // One run, so the space between the words keeps their order.
+    ['Latin words a space apart', 'با Corvane VPN وصل شوید', `با ${ltr('Corvane VPN')} وصل شوید`],
+    // The sentence's full stop stays with the sentence, at its right-to-left end.
+    ['a run that ends a sentence', 'از UDP.', `از ${ltr('UDP')}.`],
+    [
+      'a host in a placeholder text',
+      'سرور «{serverName}» در host.example',
+      `سرور «{serverName}» در ${ltr('host.example')}`,
+    ],
+    // Markup, placeholders and character references are passed over; only text runs change.
+    [
+      'an HTML text',
+      '<p>با <b>https</b> و <a href="{orbisaUrl}">اوربیسا</a>&nbsp;</p>',
+      `<p>با <b>${ltr('https')}</b> و <a href="{orbisaUrl}">اوربیسا</a>&nbsp;</p>`,
+    ],
+    [
+      'an English text',
+      'Enter a valid access key (ss://) to add a server.',
+      'Enter a valid access key (ss://) to add a server.',
+    ],
+    [
+      'a link entry',
+      'mailto:keys@example.org?subject=%D8%B3',
+      'mailto:keys@example.org?subject=%D8%B3',
+    ],
+    [
+      'a Persian text without Latin',
+      'سرور «{serverName}» اضافه شد!',
+      'سرور «{serverName}» اضافه شد!',
+    ],
+  ])('%s', (_case, text, isolated) => {
+    expect(isolateLeftToRightRuns(text)).toBe(isolated);
+  });
+
+  it('isolates a key’s runs in Persian before the name is filled in, and leaves English alone', () => {
+    expect(formatDisplayMessage(faStrings, 'AddServerModal.serverAccessKeyLabel')).toBe(
+      `کلید دسترسی (${ltr('ss://')})`,
+    );
+    expect(formatDisplayMessage(enStrings, 'AddServerModal.serverAccessKeyLabel')).toBe(
+      'ss://access-key',
+    );
+    // A Latin name is isolated once, by its own first-strong isolate.
+    expect(formatIsolatedMessage(faStrings, 'shared.serverAdded', { serverName: 'ss://a' })).toBe(
+      `سرور «${FSI}ss://a${PDI}» اضافه شد!`,
+    );
   });
 });
