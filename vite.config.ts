@@ -3,6 +3,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { buildDefinesFor } from './build-defines';
+import { corvaneContentSecurityPolicy } from './scripts/csp/contentSecurityPolicy';
 import { corvaneLicenses } from './scripts/licenses/licensesPlugin';
 import { plainKitThemes, sideEffectFreeKitHelpers } from './scripts/kit/leanKitPlugins';
 
@@ -75,6 +76,7 @@ export default defineConfig(({ mode, command }) => {
       plainKitThemes(),
       sideEffectFreeKitHelpers(),
       corvaneLicenses(),
+      corvaneContentSecurityPolicy(),
       ...(surveying ? [] : [chunks.plugin]),
     ],
     define: { __CORVANE_BUILD__: JSON.stringify(buildDefinesFor(buildType)) },

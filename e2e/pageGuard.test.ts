@@ -85,3 +85,47 @@ describe('the page guard every browser test relies on', () => {
     }
   });
 });
+
+describe('the page guard’s watch on the content security policy', () => {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'; img-src 'self'">`;
+  it.each([
+    ['a page that keeps to its policy passes', '<p>kept</p>', null],
+    [
+      'an inline script the policy refuses fails',
+      '<script>document.title = "ran"</script>',
+      'content security policy violated: script-src-elem refused inline',
+    ],
+    [
+      'an image from a source the policy leaves out fails',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">',
+      'content security policy violated: img-src refused data',
+    ],
+  ])('%s', async (_name, body, expectedProblem) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const guard = guardPage(page, [secret]);
+      await guard.ready;
+      await page.route('http://127.0.0.1:9/policy', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<head>${policy}</head><body>${body}</body>`,
+        }),
+      );
+      await page.goto('http://127.0.0.1:9/policy');
+      const verdict = () =>
+        guard.check().then(
+          () => 'clean',
+          (error: unknown) => String(error),
+        );
+      if (expectedProblem === null) {
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        expect(await verdict()).toBe('clean');
+      } else {
+        await expect.poll(verdict).toContain(expectedProblem);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

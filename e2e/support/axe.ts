@@ -46,7 +46,8 @@ async function settleAnimations(page: Page): Promise<void> {
  */
 export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script element, which the page's policy refuses.
+  if (!loaded) await page.evaluate(axeSource);
   await settleAnimations(page);
   return page.evaluate(async () => {
     const axe = (

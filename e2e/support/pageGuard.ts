@@ -3,14 +3,16 @@ import { isLoopbackAddress } from './browser';
 
 /**
  * Watches a page for the faults every browser test fails on: an uncaught page error, a console
- * line (text or any argument) that holds one of the credentials the test used, and a request
- * that would leave the machine.
+ * line (text or any argument) that holds one of the credentials the test used, a request
+ * that would leave the machine, and anything the page's Content-Security-Policy refused.
+ * `ready` settles once the policy watch is installed for every document the page loads.
  */
 export function guardPage(page: Page, secrets: readonly string[]) {
   const pageErrors: string[] = [];
   const consoleTexts: Promise<string>[] = [];
   const lines: string[] = [];
   const offLoopback: string[] = [];
+  const policyViolations: string[] = [];
 
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
   page.on('request', (request) => {
@@ -20,12 +22,15 @@ export function guardPage(page: Page, secrets: readonly string[]) {
     lines.push(message.text());
     consoleTexts.push(describeConsoleMessage(message));
   });
+  const ready = watchPolicyViolations(page, (violation) => policyViolations.push(violation));
 
   return {
+    ready,
     /** Every console line's text seen so far. */
     lines,
     hasLine: (text: string) => lines.some((line) => line.includes(text)),
     async check(): Promise<void> {
+      await ready;
       const texts = await Promise.all(consoleTexts);
       const leaks = texts.flatMap((text) =>
         secrets.filter((secret) => text.includes(secret)).map((secret) => ({ secret, text })),
@@ -34,10 +39,33 @@ export function guardPage(page: Page, secrets: readonly string[]) {
         ...pageErrors.map((error) => `uncaught page error: ${error}`),
         ...leaks.map(({ secret, text }) => `console line holds "${secret}": ${text.slice(0, 300)}`),
         ...offLoopback.map((url) => `request off loopback: ${url}`),
+        ...policyViolations.map((violation) => `content security policy violated: ${violation}`),
       ];
       if (problems.length > 0) throw new Error(problems.join('\n'));
     },
   };
+}
+
+const VIOLATION_BINDING = '__corvaneGuardPolicyViolation';
+
+/** Every `securitypolicyviolation` of the page's documents, reported back to the test. */
+async function watchPolicyViolations(page: Page, report: (violation: string) => void) {
+  await page.exposeBinding(VIOLATION_BINDING, (_source, violation: unknown) =>
+    report(String(violation)),
+  );
+  await page.addInitScript((binding) => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+        const send = (globalThis as Record<string, unknown>)[binding];
+        if (typeof send === 'function') {
+          void send(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}${where}`);
+        }
+      },
+      true,
+    );
+  }, VIOLATION_BINDING);
 }
 
 async function describeConsoleMessage(message: ConsoleMessage): Promise<string> {

@@ -24,6 +24,7 @@ export async function openSession(
   });
   const page: Page = await context.newPage();
   const guard = guardPage(page, secrets);
+  await guard.ready;
   return {
     context,
     page,

@@ -14,12 +14,21 @@ import {
   cachedBundle,
   closeServer,
   createStaticSiteServer,
-  inlineGlobalScript,
+  globalScript,
   listenOnLoopback,
   listenPreferring,
 } from './staticSite';
 
 export const PHONE_SCRIPT_PATH = '/__standin__/phone.js';
+export const PHONE_CONFIG_SCRIPT_PATH = '/__standin__/phone-config.js';
+
+/**
+ * The stand-in's "FetchResource" is the page's fetch, which a phone's native side would make: the
+ * page may reach the local services of a test or a start on any loopback port.
+ */
+export const PHONE_STANDIN_POLICY_ADDITIONS = {
+  'connect-src': ['http://127.0.0.1:*', 'http://localhost:*'],
+} as const;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const browserEntry = path.join(here, 'browserEntry.ts');
@@ -36,16 +45,25 @@ export interface PhoneStandinServerOptions {
 
 export async function startPhoneStandinServer(options: PhoneStandinServerOptions = {}) {
   const bundle = cachedBundle(browserEntry, options.prebuiltScript);
+  // A served script rather than an inline one: the build's policy allows scripts of its origin only.
+  const { config } = options;
   const headTags = [
-    ...(options.config === undefined
-      ? []
-      : [inlineGlobalScript(PAGE_CONFIG_GLOBAL, options.config)]),
+    ...(config === undefined ? [] : [`<script src="${PHONE_CONFIG_SCRIPT_PATH}"></script>`]),
     `<script src="${PHONE_SCRIPT_PATH}"></script>`,
   ];
   const server = createStaticSiteServer({
     distDir: options.distDir ?? defaultDistDir,
     headTags,
+    policyAdditions: PHONE_STANDIN_POLICY_ADDITIONS,
     routes: {
+      ...(config === undefined
+        ? {}
+        : {
+            [PHONE_CONFIG_SCRIPT_PATH]: async () => ({
+              contentType: 'text/javascript; charset=utf-8',
+              body: globalScript(PAGE_CONFIG_GLOBAL, config),
+            }),
+          }),
       [PHONE_SCRIPT_PATH]: async () => ({
         contentType: 'text/javascript; charset=utf-8',
         body: await bundle(),

@@ -9,6 +9,10 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { contentTypes } from '../../scripts/serve.mjs';
+import {
+  extendContentSecurityPolicy,
+  type PolicyDirective,
+} from '../../scripts/csp/contentSecurityPolicy';
 
 export interface GeneratedAsset {
   contentType: string;
@@ -21,6 +25,8 @@ export interface StaticSiteOptions {
   headTags: string[];
   /** Paths answered by the stand-in instead of the folder. */
   routes?: Record<string, () => Promise<GeneratedAsset>>;
+  /** Sources the stand-in's own scripts need beyond the build's policy. */
+  policyAdditions?: Partial<Record<PolicyDirective, readonly string[]>>;
 }
 
 export function injectHeadTags(html: string, tags: readonly string[]): string {
@@ -34,10 +40,15 @@ export function injectHeadTags(html: string, tags: readonly string[]): string {
   return `${block}\n${html}`;
 }
 
-/** A script tag that sets a global to a JSON value; "<" is escaped so the value cannot end the tag. */
-export function inlineGlobalScript(name: string, value: unknown): string {
+/** A script that sets a global to a JSON value; "<" is escaped so the value cannot end a tag. */
+export function globalScript(name: string, value: unknown): string {
   const json = JSON.stringify(value).replace(/</g, '\\u003c');
-  return `<script>globalThis[${JSON.stringify(name)}] = ${json};</script>`;
+  return `globalThis[${JSON.stringify(name)}] = ${json};`;
+}
+
+/** The same as an inline script tag, for a page without a policy of its own. */
+export function inlineGlobalScript(name: string, value: unknown): string {
+  return `<script>${globalScript(name, value)}</script>`;
 }
 
 /** The file a request names, or undefined when it would leave the folder. */
@@ -69,7 +80,8 @@ export function createStaticSiteHandler(options: StaticSiteOptions) {
 
   const serveIndex = async (response: ServerResponse) => {
     const html = await readFile(path.join(root, 'index.html'), 'utf8');
-    send(response, 200, contentTypes['.html']!, injectHeadTags(html, options.headTags));
+    const page = extendContentSecurityPolicy(html, options.policyAdditions ?? {});
+    send(response, 200, contentTypes['.html']!, injectHeadTags(page, options.headTags));
   };
 
   return async (request: IncomingMessage, response: ServerResponse) => {

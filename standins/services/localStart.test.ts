@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { buildDefinesFor } from '../../build-defines';
 import { answerSharedMethod } from '../../desktop/nativeConfig/nativeMethods';
 import { listenOnLoopback, listenPreferring, PortInUseError } from '../phone/staticSite';
+import { PHONE_CONFIG_SCRIPT_PATH } from '../phone/server';
 import { GET_CREDENTIALS_TARGET, GET_ID_TARGET } from './cognitoIdentityService';
 import {
   claimBuildDir,
@@ -286,10 +287,11 @@ describe('the local services of the start scripts', () => {
     it('the phone start hands the phone stand-in the local default key', async () => {
       const start = await serveStartBuild('mobile-native', services, { port: 0, distDir });
       try {
+        // A script of the page's origin (the build's policy refuses inline ones), named by the page.
         const html = await (await fetch(start.url)).text();
-        const config = /globalThis\["__corvanePhoneStandinConfig"\] = (\{.*?\});<\/script>/.exec(
-          html,
-        );
+        expect(html).toContain(`<script src="${PHONE_CONFIG_SCRIPT_PATH}"></script>`);
+        const script = await (await fetch(new URL(PHONE_CONFIG_SCRIPT_PATH, start.url))).text();
+        const config = /^globalThis\["__corvanePhoneStandinConfig"\] = (\{.*\});$/.exec(script);
         expect(config).not.toBeNull();
         expect(JSON.parse(config![1]!)).toEqual({
           readyDelayMs: 0,

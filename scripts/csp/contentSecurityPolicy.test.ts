@@ -1,0 +1,100 @@
+import { buildDefinesFor } from '../../build-defines';
+import { loopbackBuildDefines } from '../../e2e/support/loopbackBuild';
+import {
+  contentSecurityPolicyFor,
+  extendContentSecurityPolicy,
+  formatContentSecurityPolicy,
+  readContentSecurityPolicy,
+} from './contentSecurityPolicy';
+
+const shipping = (buildType: string) => buildDefinesFor(buildType, {});
+
+describe('the policy a build writes', () => {
+  it.each(['mock', 'mobile-native', 'desktop-native'])(
+    'the shipping %s build: own scripts only, no plugins, no base, and only https to talk to',
+    (buildType) => {
+      const policy = contentSecurityPolicyFor(shipping(buildType));
+      expect(policy).toMatchObject({
+        'default-src': ["'none'"],
+        'script-src': ["'self'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'img-src': ["'self'", 'data:'],
+        'connect-src': [
+          // The desktop host's socket shares the page's origin.
+          ...(buildType === 'desktop-native' ? ["'self'"] : []),
+          'https://cognito-identity.us-east-1.amazonaws.com',
+          'https:',
+        ],
+      });
+      expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+      expect(
+        Object.values(policy)
+          .flat()
+          .some((source) => /^(http|ws):|\*/.test(source)),
+      ).toBe(false);
+    },
+  );
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a test build allows its loopback identity service, at its origin only',
+      { CORVANE_COGNITO_ENDPOINT: 'http://127.0.0.1:8070/some/path' },
+      ['http://127.0.0.1:8070', 'https:'],
+    ],
+    [
+      'another region’s pool talks to that region',
+      { CORVANE_COGNITO_IDENTITY_POOL_ID: 'eu-west-2:5b1c2b9e-0a4d-4e57-9c3b-2d8e7f5a1b64' },
+      ['https://cognito-identity.eu-west-2.amazonaws.com', 'https:'],
+    ],
+    [
+      'a pool id that names no region adds no host',
+      { CORVANE_COGNITO_IDENTITY_POOL_ID: 'not a pool' },
+      ['https:'],
+    ],
+  ])('%s', (_case, env, connectSources) => {
+    expect(contentSecurityPolicyFor(buildDefinesFor('mock', env))['connect-src']).toEqual(
+      connectSources,
+    );
+  });
+
+  it('a build type without a policy fails the build', () => {
+    expect(() => contentSecurityPolicyFor(buildDefinesFor('tv-native', {}))).toThrow('tv-native');
+  });
+
+  it('the browser tests’ builds allow the loopback identity endpoint they are built with', () => {
+    const policy = contentSecurityPolicyFor(loopbackBuildDefines('mobile-native'));
+    expect(policy['connect-src']).toEqual(['http://127.0.0.1:9', 'https:']);
+  });
+});
+
+describe('a stand-in’s additions', () => {
+  const page = (policy: string) =>
+    `<html><head><meta http-equiv="Content-Security-Policy" content="${policy}"><title>t</title></head></html>`;
+  const written = formatContentSecurityPolicy(contentSecurityPolicyFor(shipping('mock')));
+  // As the build writes it: Vite escapes the quotes of the attribute.
+  const built = page(written.replace(/'/g, '&#39;'));
+
+  it('add sources to a directive and keep every other one', () => {
+    const extended = extendContentSecurityPolicy(built, {
+      'connect-src': ['ws://127.0.0.1:*'],
+      'object-src': ['data:'],
+    });
+    const directives = readContentSecurityPolicy(extended);
+    expect(directives?.get('connect-src')).toEqual([
+      'https://cognito-identity.us-east-1.amazonaws.com',
+      'https:',
+      'ws://127.0.0.1:*',
+    ]);
+    // 'none' gives way to the added source.
+    expect(directives?.get('object-src')).toEqual(['data:']);
+    expect(directives?.get('script-src')).toEqual(["'self'"]);
+    expect(directives?.get('base-uri')).toEqual(["'none'"]);
+    expect(extended).toContain('<title>t</title>');
+  });
+
+  it('leave a page without a policy as it is', () => {
+    const html = '<html><head><title>t</title></head></html>';
+    expect(extendContentSecurityPolicy(html, { 'connect-src': ['http://127.0.0.1:*'] })).toBe(html);
+  });
+});
