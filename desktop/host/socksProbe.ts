@@ -50,25 +50,10 @@ function readExactly(socket: Socket, length: number): Promise<Buffer> {
   });
 }
 
+/** The target as SOCKS names it: an IPv4 address as bytes, anything else by name. */
 function addressBytes(host: string): Buffer {
   if (isIPv4(host)) return Buffer.from([ADDRESS_IPV4, ...host.split('.').map(Number)]);
-  if (isIPv6(host)) {
-    // Expand "::" so that the eight groups can be written out.
-    const [head = '', tail = ''] = host.split('::');
-    const headGroups = head === '' ? [] : head.split(':');
-    const tailGroups = tail === '' ? [] : tail.split(':');
-    const groups = host.includes('::')
-      ? [
-          ...headGroups,
-          ...Array<string>(8 - headGroups.length - tailGroups.length).fill('0'),
-          ...tailGroups,
-        ]
-      : headGroups;
-    const bytes = Buffer.alloc(17);
-    bytes[0] = ADDRESS_IPV6;
-    groups.forEach((group, index) => bytes.writeUInt16BE(parseInt(group, 16), 1 + index * 2));
-    return bytes;
-  }
+  // An IPv6 literal goes as a name too: the far end resolves it as the address it is.
   const name = Buffer.from(host, 'ascii');
   if (name.length > 255) throw new Error('the host name is too long for SOCKS');
   return Buffer.concat([Buffer.from([ADDRESS_DOMAIN, name.length]), name]);

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { captureLogs } from '../../test/captureLogs';
+import { createHostChannels } from './hostChannels';
+import type { Tunnel } from './tunnel';
+
+function channelsWith(overrides: { ssLocalAvailable?: boolean } = {}) {
+  const opened: string[] = [];
+  const tunnel = {
+    start: vi.fn(async () => undefined),
+    stop: vi.fn(async () => undefined),
+    runningId: () => undefined,
+    currentStatus: () => undefined,
+  } satisfies Tunnel;
+  const quit = vi.fn();
+  const channels = createHostChannels({
+    tunnel,
+    ssLocalAvailable: async () => overrides.ssLocalAvailable ?? true,
+    openUrl: (url) => opened.push(url),
+    quit,
+  });
+  return { channels, tunnel, opened, quit };
+}
+
+const codeOf = (
+  answer: Awaited<ReturnType<ReturnType<typeof channelsWith>['channels']['invoke']>>,
+) => (answer.ok ? undefined : (JSON.parse(answer.failure.message) as { code: string }).code);
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+describe('the host channels', () => {
+  it.each([
+    { url: 'https://example.org/welcome?x=1', opened: ['https://example.org/welcome?x=1'] },
+    { url: 'http://example.org/', opened: ['http://example.org/'] },
+    { url: 'javascript:alert(1)', opened: [] },
+    { url: 'file:///etc/passwd', opened: [] },
+    { url: 'not a url', opened: [] },
+    { url: 42, opened: [] },
+  ])('hands only web addresses to the desktop: $url', ({ url, opened }) => {
+    const host = channelsWith();
+    host.channels.send('open-url', [url]);
+    expect(host.opened).toEqual(opened);
+    if (opened.length === 0)
+      expect(logs.linesOf('warning')).toEqual([
+        '[desktopHost] the page asked to open something that is not a web address',
+      ]);
+  });
+
+  it('quits on the app’s Quit and ignores channels it does not have', () => {
+    const host = channelsWith();
+    host.channels.send('quit-app', []);
+    host.channels.send('format-disk', []);
+    expect(host.quit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'an unknown channel', channel: 'read-files', args: [], code: 'ERR_UNKNOWN_CHANNEL' },
+    {
+      name: 'an unknown method',
+      channel: 'invoke-method',
+      args: ['Eject', ''],
+      code: 'ERR_UNKNOWN_METHOD',
+    },
+    {
+      name: 'an unreadable start',
+      channel: 'invoke-method',
+      args: ['StartProxying', '{"id":"a"}'],
+      code: 'ERR_INVALID_CONFIG',
+    },
+    {
+      name: 'a start without a password',
+      channel: 'invoke-method',
+      args: [
+        'StartProxying',
+        JSON.stringify({ id: 'a', client: { host: 'h', port: 1, method: 'aes-256-gcm' } }),
+      ],
+      code: 'ERR_INVALID_CONFIG',
+    },
+  ])('answers $name with a failure and starts nothing', async ({ channel, args, code }) => {
+    const host = channelsWith();
+    expect(codeOf(await host.channels.invoke(channel, args))).toBe(code);
+    expect(host.tunnel.start).not.toHaveBeenCalled();
+  });
+
+  it('refuses a start while ss-local is missing, before the tunnel is asked', async () => {
+    const host = channelsWith({ ssLocalAvailable: false });
+    const start = JSON.stringify({
+      id: 'a',
+      name: null,
+      client: { host: 'h.example', port: 1, method: 'aes-256-gcm', password: 'pw-7c1e' },
+    });
+    const answer = await host.channels.invoke('invoke-method', ['StartProxying', start]);
+    expect(answer).toMatchObject({ ok: false, failure: { errorCode: 12 } });
+    expect(codeOf(answer)).toBe('ERR_ROUTING_SERVICE_NOT_RUNNING');
+    expect(host.tunnel.start).not.toHaveBeenCalled();
+    expect(logs.text()).toContain('sudo apt-get install shadowsocks-libev');
+    expect(logs.text()).not.toContain('pw-7c1e');
+  });
+});
