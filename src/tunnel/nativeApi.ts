@@ -19,6 +19,7 @@ export interface NativeApi {
   getDevicePlatformInfo(): Promise<PlatformInfo>;
   getInstalledApps(): Promise<AppTunnelingInfo[]>;
   installOrbisaServices(): Promise<void>;
+  /** Opens outside the app; only what checkOpenableUrl (openableUrl.ts) lets through. */
   openUrl(url: string): void;
   quit(): void;
   updateDisallowedApps(appIds: string[]): Promise<void>;
