@@ -176,11 +176,13 @@ describe('Header', () => {
     });
 
     it.each<[string, PlatformInfo, string[]]>([
-      ['browser', { primary: 'browser' }, ['about', 'help', 'language', 'licenses']],
+      ['windows', { primary: 'windows' }, ['about', 'help', 'language', 'licenses']],
       ['android', { primary: 'android' }, ['about', 'help', 'language', 'licenses', 'tunnel']],
     ])(
       'on %s, once idle, fetches the pages the drawer leads to',
       async (_name, platform, pages) => {
+        // Earlier tests' headers fetched too; only this one's calls count.
+        vi.mocked(prefetchPages).mockClear();
         renderHeader(platform);
         await waitFor(() => expect(prefetchPages).toHaveBeenCalledWith(pages));
       },
