@@ -86,8 +86,10 @@ describe('AddServerModal', () => {
   afterEach(() => restoreLogs?.());
 
   it('opens on an empty field with the get-a-server links and no buttons', async () => {
-    const { logs, sheet, openUrl, user } = await renderSheet();
+    const { logs, sheet, openUrl, user, field } = await renderSheet();
     restoreLogs = logs.restore;
+    // The focus is in the field, ready for the key, not on the sheet around it.
+    expect(field()).toHaveFocus();
     expect(within(sheet).getByText('Don’t have a VPN server? Get one!')).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: 'Add server' })).toBeNull();
     await user.click(within(sheet).getByRole('button', { name: 'Telegram' }));
@@ -167,6 +169,8 @@ describe('AddServerModal', () => {
     await submit(sheet, user);
     expect(await within(sheet).findByText('Server already added')).toBeInTheDocument();
     expect(field()).toHaveAttribute('aria-invalid', 'true');
+    // The Add button it pressed is gone; the focus is back in the field, not on the page.
+    expect(field()).toHaveFocus();
     expect(store.getState().servers).toHaveLength(1);
   });
 
