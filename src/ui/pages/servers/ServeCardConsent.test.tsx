@@ -37,6 +37,10 @@ vi.mock('./DefaultServerPrivacyDialog', async (importOriginal) => {
 
 vi.setConfig({ testTimeout: 30_000 });
 
+// The held-back module's own code is compiled here, outside the gate, so that once let through
+// it arrives at once: the test waits for the dialog, not for a busy machine's first load of it.
+await vi.importActual('./DefaultServerPrivacyDialog');
+
 const defaultServer = makeServer({
   id: 'default',
   name: null,
@@ -72,12 +76,7 @@ it('a double tap before the dialog has loaded connects nothing; only “Connect 
   expect(functions.disconnectFromServer).not.toHaveBeenCalled();
 
   await act(async () => dialogModule.release());
-  // The dialog's code loads once let through; a busy machine may take a while.
-  const dialog = await screen.findByRole(
-    'dialog',
-    { name: 'Use of Default Server' },
-    { timeout: 15_000 },
-  );
+  const dialog = await screen.findByRole('dialog', { name: 'Use of Default Server' });
   expect(functions.connectToServer).not.toHaveBeenCalled();
   expect(getLocalStorageValue('defaultServerPrivacyDialogDismissed')).toBeNull();
 
