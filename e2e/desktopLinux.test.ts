@@ -251,11 +251,14 @@ async function leaveDisconnected(servers: ServersPageDriver, page: Page): Promis
 async function expectTunnelCarries(server: ShadowsocksServer): Promise<void> {
   const { target, socksPort } = services();
   const before = target.requestsTo('/body');
+  const logBefore = server.log().length;
   const answer = await httpGet(target.bodyUrl, { socksPort });
   expect(answer.status).toBe(200);
   expect(answer.body.toString('utf8')).toBe(TARGET_BODY);
   expect(target.requestsTo('/body')).toBe(before + 1);
-  await server.waitForLog(new RegExp(`connect to 127\\.0\\.0\\.1:${target.port}\\b`));
+  await server.waitForLog(new RegExp(`connect to 127\\.0\\.0\\.1:${target.port}\\b`), {
+    since: logBefore,
+  });
 }
 
 /** Nothing of the tunnel is left: its port is closed and the host runs no `ss-local`. */
@@ -294,11 +297,13 @@ describe('the Linux desktop host', { timeout: 120_000 }, () => {
         expect(await isPortOpen(socksPort)).toBe(false);
 
         const probesBefore = services().probe.requestsTo('/probe');
+        const logBefore = server.log().length;
         await connectAndWait(servers, name);
         // The host's probe went through this server before it said connected.
         expect(services().probe.requestsTo('/probe')).toBeGreaterThan(probesBefore);
         await server.waitForLog(
           new RegExp(`connect to 127\\.0\\.0\\.1:${services().probe.port}\\b`),
+          { since: logBefore },
         );
         await expectTunnelCarries(server);
         await expectPrivateSettings(host);

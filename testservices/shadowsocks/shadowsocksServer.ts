@@ -25,8 +25,11 @@ export interface ShadowsocksServer {
   pid(): number | undefined;
   /** Everything `ss-server -v` has written so far, over all of its runs. */
   log(): string;
-  /** Waits until the log holds a line matching the pattern; fails after `timeoutMs`. */
-  waitForLog(pattern: RegExp, timeoutMs?: number): Promise<void>;
+  /**
+   * Waits until the log, from the offset `since` on (a length `log()` had), matches the
+   * pattern; fails after `timeoutMs`.
+   */
+  waitForLog(pattern: RegExp, options?: { since?: number; timeoutMs?: number }): Promise<void>;
   /** Ends the server process; its port is closed once this completes. */
   stop(): Promise<void>;
   /** Starts the server again on the same port. */
@@ -131,7 +134,8 @@ export async function startShadowsocksServer(
     password: options.password,
     pid: () => child?.pid,
     log: () => logText,
-    waitForLog: (pattern, timeoutMs) => waitForLog(pattern, timeoutMs),
+    waitForLog: (pattern, { since = 0, timeoutMs = 10_000 } = {}) =>
+      waitForLog(pattern, timeoutMs, since),
     stop,
     start,
     async close() {
