@@ -21,6 +21,7 @@ import {
   startShadowsocksServer,
   staticKeyOf,
   TARGET_BODY,
+  type ConfigAnswer,
   type ConfigServer,
   type HttpTarget,
   type ProcessEntry,
@@ -446,6 +447,56 @@ describe('the Linux desktop host', { timeout: 120_000 }, () => {
       await session.finish();
     }
   });
+
+  it.each([
+    {
+      failure: 'the location answers 404',
+      trustsAuthority: true,
+      answer: (): ConfigAnswer => ({ status: 404, contentType: 'text/plain', body: 'no such key' }),
+      requests: 1,
+    },
+    {
+      // The document is right; only the certificate check fails, before any request is made.
+      failure: 'the host does not trust the location’s certificate authority',
+      trustsAuthority: false,
+      answer: () => onlineConfigDocument([services().chacha]),
+      requests: 0,
+    },
+  ])(
+    'an ssconf:// key whose fetch fails ($failure) shows the unreachable-server text',
+    async ({ trustsAuthority, answer, requests }) => {
+      const { config, hostOptions } = services();
+      config.answerWith(answer());
+      let host = services().host;
+      let stateDir: string | undefined;
+      if (!trustsAuthority) {
+        stateDir = await mkdtemp(join(tmpdir(), 'corvane-e2e-untrusting-'));
+        host = await startExtraHost({ ...hostOptions, stateDir, caFile: undefined });
+      }
+      const server = { accessKey: dynamicKey(), name: 'Failing location' };
+      const { session, servers } = await openHostPage(host.url, [server]);
+      try {
+        const requestsBefore = config.requestCount();
+        await servers.connectButton(server.name).click();
+        await expect
+          .poll(() => bannerText(servers), BANNER_WAIT)
+          .toBe(servers.notification('corvanePluginStrings.corvanePluginErrorServerUnreachable'));
+        await expect
+          .poll(() => servers.statusOf(server.name), CONNECT_WAIT)
+          .toBe(servers.strings.ServerCard.disconnectedServerState);
+        expect(config.requestCount() - requestsBefore).toBe(requests);
+        expect(ssLocalProcessesUnder(host.pid)).toEqual([]);
+        expect(hostLinesWithSecrets(host)).toEqual([]);
+      } finally {
+        await leaveDisconnected(servers, session.page);
+        await session.finish();
+        if (stateDir) {
+          await host.stop();
+          await rm(stateDir, { recursive: true, force: true });
+        }
+      }
+    },
+  );
 
   it('a page from another origin can neither read the token nor start, stop or quit the tunnel', async () => {
     const { host, chacha, aes } = services();
