@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { WebSocket } from 'ws';
 import type { HostToPageMessage } from '../../desktop/page/hostProtocol';
-import { listProcesses } from '../../testservices/shadowsocks';
+import { endWithThisProcess, listProcesses } from '../../testservices/shadowsocks';
 
 const READY_LINE = /^Corvane is running at (http:\/\/127\.0\.0\.1:\d+\/)$/m;
 
@@ -90,6 +90,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   child.stdout?.on('data', append);
   child.stderr?.on('data', append);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  endWithThisProcess(child);
   child.once('exit', () => {
     for (const wake of [...waiters]) wake();
   });
@@ -122,6 +123,8 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   const url = READY_LINE.exec(text)![1]!;
   const launcherPid = child.pid!;
   const pid = options.throughNpm ? hostProcessUnder(launcherPid) : launcherPid;
+  // Under npm a signal to the launcher need not reach the host: the host itself is told.
+  endWithThisProcess(child, () => process.kill(pid, 'SIGTERM'));
 
   return {
     url,

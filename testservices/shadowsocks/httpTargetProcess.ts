@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { endWithThisProcess } from './children';
 import { startHttpTarget } from './httpTarget';
 
 const ORIGIN_LINE = /^(http:\/\/127\.0\.0\.1:\d+)$/m;
@@ -19,6 +20,7 @@ export async function startHttpTargetProcess(): Promise<HttpTargetProcess> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  endWithThisProcess(child);
   const origin = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdout.on('data', (chunk: Buffer) => {

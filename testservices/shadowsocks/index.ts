@@ -1,3 +1,4 @@
+export * from './children';
 export * from './configServer';
 export * from './httpTarget';
 export * from './loopback';

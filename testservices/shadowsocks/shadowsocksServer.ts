@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { endWithThisProcess } from './children';
 import { freePort, LOOPBACK } from './loopback';
 
 export type ShadowsocksMethod = 'chacha20-ietf-poly1305' | 'aes-256-gcm';
@@ -103,6 +104,7 @@ export async function startShadowsocksServer(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;
+    endWithThisProcess(started);
     started.stdout?.on('data', append);
     started.stderr?.on('data', append);
     const exited = new Promise<never>((_, reject) =>
