@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { captureLogs } from '../../../test/captureLogs';
 import {
   installFakePhoneBridge,
@@ -66,6 +66,9 @@ describe('the failure screens and the phone’s splash screen', () => {
       vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
       draw();
       expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      // The screen asks for its next frame from an effect, which a busy machine runs a moment
+      // after the heading shows.
+      await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
       expect(hide).not.toHaveBeenCalled();
       act(() => vi.advanceTimersToNextFrame());
       expect(hide).toHaveBeenCalledTimes(1);
