@@ -93,9 +93,10 @@ export async function httpGet(
         host: target.hostname,
         port,
         path: `${target.pathname}${target.search}`,
-        agent: false,
         headers: { Connection: 'close' },
-        ...(socket ? { createConnection: () => socket } : {}),
+        // With an agent (even `agent: false`, which makes a fresh one) Node ignores
+        // createConnection and dials the target directly, bypassing the proxy.
+        ...(socket ? { createConnection: () => socket } : { agent: false }),
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -110,6 +111,8 @@ export async function httpGet(
         response.once('error', reject);
       },
     );
+    // The handshake left the tunnelled socket paused; the client reads it from here on.
+    outgoing.once('socket', (given) => given.resume());
     outgoing.once('error', reject);
     outgoing.end();
   });
