@@ -383,6 +383,10 @@ describe('records the logger copies', () => {
     expect(redactForLog([text])).toEqual([expected ?? text]);
   });
 
+  it('copies an error without a cause as its name and message alone', () => {
+    expect(Object.keys(redactForLog(new Error('m')) as object)).toEqual(['name', 'message']);
+  });
+
   it('hides what an error holds where its name or message is no text', () => {
     const error = Object.assign(new Error('x'), {
       name: { accessKey: staticKey },
@@ -463,6 +467,13 @@ describe('the pattern net at the edges of a key', () => {
     ['a key holding a lone backslash', `ss://${block}\\x${CANARY} y`, `${REDACTED} y`],
     ['a key whose slashes are escaped twice', `ss:\\\\/\\\\/${block} y`, `${REDACTED} y`],
     ['a key ended by an angle bracket', `<ss://${block}>`, `<${REDACTED}>`],
+    ['a key beginning with a lone backslash', `ss://\\${block} y`, `${REDACTED} y`],
+    ['a bare scheme before an escaped quote', 'x "ss://\\\\\\" y', 'x "ss://\\\\\\" y'],
+    [
+      'a password holding a blank',
+      `{"password":"a ${CANARY}","port":1}`,
+      `{"password":"${REDACTED}","port":1}`,
+    ],
     ['a bare scheme', 'ss:// and ssconf:\\/\\/', 'ss:// and ssconf:\\/\\/'],
     [
       'a password cut off across lines',

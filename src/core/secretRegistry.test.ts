@@ -2,10 +2,12 @@ import { captureLogs } from '../../test/captureLogs';
 import { log } from './logger';
 import { REDACTED, redactText } from './redact';
 import {
+  accessKeySecretForms,
   createSecretScope,
   decodeBase64Text,
   forgetRegisteredSecrets,
   registerAccessKey,
+  registerAccessKeys,
   registerConfigurationSecrets,
   registerSecretTexts,
   registeredSecretTexts,
@@ -214,7 +216,8 @@ describe('the secret registry', () => {
   });
 
   it('registers a fetched configuration that is a key as that key', () => {
-    registerConfigurationSecrets(` ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.3:3#Fetched `);
+    // As fetched: trimmed.
+    registerConfigurationSecrets(`ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.3:3#Fetched`);
     expect(redactText(`bad password ${PW}`)).toBe(`bad password ${REDACTED}`);
     expect(redactText(`user info ${b64(`aes-256-gcm:${PW}`)}`)).toBe(`user info ${REDACTED}`);
   });
@@ -295,16 +298,14 @@ describe('texts of any length', () => {
     expect(registeredSecretTexts()).toEqual([long.slice(0, 256), long.slice(-256)]);
   });
 
-  it('keeps apart two long texts that share their ends', () => {
-    const [head, tail] = [distinctText(300, 1), distinctText(300, 2)];
-    const first = `${head}${distinctText(5000, 3)}${tail}`;
-    const second = `${head}${distinctText(5000, 4)}${tail}`;
-    const scope = createSecretScope();
-    registerSecretTexts([first]);
-    scope.registerSecretTexts([second]);
-    scope.release();
-    // Letting the second go leaves the first in place.
-    expect(redactText(first)).toBe(REDACTED);
+  it.each([
+    ['4,096 letters whole', 4096, 1],
+    ['4,097 letters by its two ends', 4097, 2],
+  ])('registers a text of %s', (_name, length, texts) => {
+    const text = distinctText(length, length);
+    registerSecretTexts([text]);
+    expect(registeredSecretTexts()).toHaveLength(texts);
+    expect(redactText(`[${text}]`)).toBe(`[${REDACTED}]`);
   });
 
   it('registers of a 47 KB page a location answered with nothing, and logging goes on', () => {
@@ -458,5 +459,80 @@ describe('the forms a key registers', () => {
     ['bytes that are no UTF-8', btoa('\xff\xfe'), undefined],
   ])('reads %s Base64', (_name, text, expected) => {
     expect(decodeBase64Text(text)).toBe(expected);
+  });
+});
+
+describe('what the registry hides and what it leaves', () => {
+  it('hides every key of a list', () => {
+    registerAccessKeys([`ss://aes-128-gcm:${PW}-one@10.0.0.1:1`, `ss://aes-128-gcm:${PW}-two@h:2`]);
+    expect(redactText(`${PW}-one ${PW}-two`)).toBe(`${REDACTED} ${REDACTED}`);
+  });
+
+  it('hides a registered text that is the whole line, however short', () => {
+    registerSecretTexts(['abcd']);
+    expect(redactText('abcd')).toBe(REDACTED);
+  });
+
+  it('leaves the hosts and the other members of keys and configurations readable', () => {
+    registerAccessKey(`ssconf://config.example/${PW}.json`);
+    registerAccessKey(`https://other.example/${PW}-2.json`);
+    registerAccessKey(`ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.2:2`);
+    registerConfigurationSecrets({ method: 'aes-128-gcm', password: PW, server: 'cfg.example' });
+    const line = 'config.example, other.example, 10.0.0.2, cfg.example, aes-128-gcm';
+    expect(redactText(line)).toBe(line);
+  });
+
+  it('finds the password after a member that is null or no record', () => {
+    registerConfigurationSecrets({ note: null, port: 1, client: { password: `${PW}-late` } });
+    expect(redactText(`pw ${PW}-late`)).toBe(`pw ${REDACTED}`);
+  });
+
+  it('registers a password holding a lone surrogate without failing', () => {
+    const password = `${PW}\uD800x`;
+    expect(() => registerConfigurationSecrets({ password })).not.toThrow();
+    expect(redactText(`pw ${password}`)).toBe(`pw ${REDACTED}`);
+  });
+
+  it('hides the decoded user info of a key that holds no colon', () => {
+    registerAccessKey(`ss://${b64(`${PW}-nocolon`)}@10.0.0.8:8`);
+    expect(redactText(`user ${PW}-nocolon`)).toBe(`user ${REDACTED}`);
+  });
+
+  it('hides a key as the URL parser writes it, fragment and all', () => {
+    registerAccessKey(`https://user:${PW}@Config.Example/c.json#Work`);
+    expect(redactText(`at https://user:${PW}@config.example/c.json#Work now`)).toBe(
+      `at ${REDACTED} now`,
+    );
+  });
+
+  it('hides a text that is no URL in its decoded form too', () => {
+    registerAccessKey(`not a url ${PW}%21`);
+    expect(redactText(`got not a url ${PW}! back`)).toBe(`got ${REDACTED} back`);
+  });
+
+  it.each([
+    ['apart', 'aaaa1 zzzz1', `${REDACTED} ${REDACTED}`],
+    ['touching', 'zzzz1aaaa1', REDACTED],
+  ])('replaces secrets of the session and of a scope standing %s', (_name, line, expected) => {
+    registerSecretTexts(['zzzz1']);
+    createSecretScope().registerSecretTexts(['aaaa1']);
+    expect(redactText(line)).toBe(expected);
+  });
+
+  it('keeps hiding a scoped text that the session takes over, after the scope lets go', () => {
+    const scope = createSecretScope();
+    scope.registerSecretTexts([`${PW}-taken`]);
+    expect(redactText(`a ${PW}-taken`)).toBe(`a ${REDACTED}`);
+    registerSecretTexts([`${PW}-taken`]);
+    scope.release();
+    // Another scope's change rebuilds the scoped search without the text.
+    createSecretScope().registerSecretTexts(['other-text']);
+    expect(redactText(`b ${PW}-taken`)).toBe(`b ${REDACTED}`);
+  });
+
+  it('gives every form of a key at least four letters, a four-letter password included', () => {
+    const forms = accessKeySecretForms('ss://aes-128-gcm:abcd@10.0.0.9:9');
+    expect(forms).toContain('abcd');
+    expect(forms.every((form) => form.length >= 4)).toBe(true);
   });
 });

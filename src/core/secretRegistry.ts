@@ -78,7 +78,10 @@ export function registryVersion(): number {
   return version;
 }
 
-/** A text's entry: the text itself, or for a long text its two ends, each hiding the whole. */
+/**
+ * A text's entry: the text itself, or for a long text its two ends, each hiding the whole. Long
+ * texts of one length that share their ends are searched alike, so they share an entry.
+ */
 function entryFor(text: string): { id: string; needles: Needle[] } {
   if (text.length <= MAX_WHOLE_SECRET_LENGTH) {
     return { id: `=${text}`, needles: [{ text, widenBefore: 0, widenAfter: 0 }] };
@@ -87,29 +90,12 @@ function entryFor(text: string): { id: string; needles: Needle[] } {
   const head = text.slice(0, LONG_SECRET_END_LENGTH);
   const tail = text.slice(rest);
   return {
-    // The length and a hash tell apart long texts that share their ends, without keeping them.
-    id: `…${text.length}:${hashText(text)}:${head}${tail}`,
+    id: `…${text.length}:${head}${tail}`,
     needles: [
       { text: head, widenBefore: 0, widenAfter: rest },
       { text: tail, widenBefore: rest, widenAfter: 0 },
     ],
   };
-}
-
-/** A 53-bit hash of a text (two multiplicative 32-bit lanes). */
-function hashText(text: string): number {
-  let first = 0xdeadbeef;
-  let second = 0x41c6ce57;
-  for (let index = 0; index < text.length; index += 1) {
-    const unit = text.charCodeAt(index);
-    first = Math.imul(first ^ unit, 2654435761);
-    second = Math.imul(second ^ unit, 1597334677);
-  }
-  first =
-    Math.imul(first ^ (first >>> 16), 2246822507) ^ Math.imul(second ^ (second >>> 13), 3266489909);
-  second =
-    Math.imul(second ^ (second >>> 16), 2246822507) ^ Math.imul(first ^ (first >>> 13), 3266489909);
-  return 4294967296 * (2097151 & second) + (first >>> 0);
 }
 
 /** What a caller that registers secrets needs: the session, or a scope. */
@@ -185,14 +171,11 @@ class Registrations implements SecretRegistrar {
     for (const id of this.held) {
       const entry = entries.get(id);
       if (entry === undefined) continue;
-      const before = tierOf(entry);
+      // Only scopes let go, so a text someone still holds keeps its tier.
       entry.holders.delete(this);
       if (entry.holders.size === 0) {
         entries.delete(id);
-        changed(before);
-      } else if (tierOf(entry) !== before) {
-        changed('lasting');
-        changed('scoped');
+        changed(tierOf(entry));
       }
     }
     this.held.clear();
@@ -332,11 +315,6 @@ export function replaceSpans(
     cursor = end;
   }
   return result + text.slice(cursor);
-}
-
-/** Replaces every registered text inside a text. */
-export function replaceRegisteredSecrets(text: string, marker: string): string {
-  return replaceSpans(text, findRegisteredSecrets(text), marker);
 }
 
 /** Empties the registry; tests use it to prove that a path registers its own keys. */
