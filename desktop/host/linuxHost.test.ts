@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -267,6 +267,30 @@ describe(
       } finally {
         await new Promise<void>((resolve) => squatter.close(() => resolve()));
       }
+    });
+
+    it('ends the ss-local it started when its record cannot be written', async () => {
+      // A state folder under a regular file cannot be made, even by root.
+      const blocker = path.join(workDir, 'not-a-folder');
+      await writeFile(blocker, '');
+      const privateTmp = await mkdtemp(path.join(workDir, 'tmp-'));
+      const { host, socksPort } = await startHost({ stateDir: path.join(blocker, 'state') });
+      const { page, statuses } = await pageOf(host);
+      const savedTmp = process.env.TMPDIR;
+      process.env.TMPDIR = privateTmp;
+      try {
+        const failure = await failureOf(
+          page.invoke('invoke-method', 'StartProxying', startConfig('s')),
+        );
+        expect(failure.raw.code).toBe('ERR_INTERNAL_ERROR');
+      } finally {
+        process.env.TMPDIR = savedTmp;
+      }
+      expect(statuses).toEqual([]);
+      expect(ssLocalProcessesUnder(process.pid)).toEqual([]);
+      expect(await isPortOpen(socksPort)).toBe(false);
+      // The folder that held the password is gone too.
+      expect(await readdir(privateTmp)).toEqual([]);
     });
 
     it('reconnects after the server goes away and comes back, without being asked', async () => {

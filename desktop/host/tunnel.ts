@@ -217,11 +217,17 @@ export function createTunnel(settings: TunnelSettings, emit: StatusEmitter) {
         socksPort: settings.socksPort,
         ...(settings.ssLocalCommand === undefined ? {} : { command: settings.ssLocalCommand }),
       });
-      await writeSsLocalRecord(settings.stateDir, {
-        pid: run.pid,
-        commandLine: [...run.commandLine],
-        hostPid: process.pid,
-      });
+      try {
+        await writeSsLocalRecord(settings.stateDir, {
+          pid: run.pid,
+          commandLine: [...run.commandLine],
+          hostPid: process.pid,
+        });
+      } catch (error) {
+        // Without its record a killed host could not end this run: end it now.
+        await run.stop();
+        throw error;
+      }
       return run;
     } catch (error) {
       if (error instanceof SsLocalStartError)
