@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { REDACTED } from '../../src/core/redact';
+import { unitLog } from '../../src/core/logger';
 import { captureLogs } from '../../test/captureLogs';
 import { createHostChannels } from './hostChannels';
 import type { Tunnel } from './tunnel';
@@ -98,5 +100,18 @@ describe('the host channels', () => {
     expect(host.tunnel.start).not.toHaveBeenCalled();
     expect(logs.text()).toContain('sudo apt-get install shadowsocks-libev');
     expect(logs.text()).not.toContain('pw-7c1e');
+  });
+
+  it('redacts the password of a start in any later host line that quotes it', async () => {
+    const password = 'pw-quoted-4d2b9e';
+    const host = channelsWith();
+    const start = JSON.stringify({
+      id: 'a',
+      name: null,
+      client: { host: 'h.example', port: 1, method: 'aes-256-gcm', password },
+    });
+    await host.channels.invoke('invoke-method', ['StartProxying', start]);
+    unitLog('tunnel').error(`ss-local said: bad password ${password}`);
+    expect(logs.linesOf('error')).toEqual([`[tunnel] ss-local said: bad password ${REDACTED}`]);
   });
 });

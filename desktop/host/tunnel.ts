@@ -5,6 +5,7 @@
  */
 import { connect } from 'node:net';
 import { unitLog } from '../../src/core/logger';
+import { registerSecretTexts } from '../../src/core/secretRegistry';
 import type { RawErrorObject } from '../../src/tunnel/rawErrorObject';
 import { ErrorCode } from '../../src/tunnel/errorCode';
 import { TunnelStatus } from '../../src/tunnel/vpnApi';
@@ -92,6 +93,8 @@ export function readStartRequest(param: unknown): StartRequest {
     throw invalidStart('The server port is invalid.');
   if (typeof password !== 'string' || password === '')
     throw invalidStart('The password is missing.');
+  // A second net behind the messages that never quote it: any host line that does is redacted.
+  registerSecretTexts([password]);
   if (typeof method !== 'string') throw invalidStart('The cipher is missing.');
   const verdict = cipherVerdict(method);
   if (verdict === undefined) throw invalidStart('The cipher is unknown.');
