@@ -37,18 +37,20 @@ describe('the host channels', () => {
   it.each([
     { url: 'https://example.org/welcome?x=1', opened: ['https://example.org/welcome?x=1'] },
     { url: 'http://example.org/', opened: ['http://example.org/'] },
-    { url: 'javascript:alert(1)', opened: [] },
-    { url: 'file:///etc/passwd', opened: [] },
-    { url: 'not a url', opened: [] },
-    { url: 42, opened: [] },
-  ])('hands only web addresses to the desktop: $url', ({ url, opened }) => {
+    { url: 'mailto:support@example.org', opened: ['mailto:support@example.org'] },
+    { url: 'javascript:alert(1)', opened: [], warning: 'the scheme "javascript:"' },
+    { url: 'file:///etc/passwd', opened: [], warning: 'the scheme "file:"' },
+    { url: 'ss://c2VjcmV0@h:1', opened: [], warning: 'the scheme "ss:"' },
+    { url: 'not a url', opened: [], warning: 'no absolute address' },
+    { url: 42, opened: [], warning: 'no absolute address' },
+  ])('hands only openable addresses to the desktop: $url', ({ url, opened, warning }) => {
     const host = channelsWith();
     host.channels.send('open-url', [url]);
     expect(host.opened).toEqual(opened);
-    if (opened.length === 0)
-      expect(logs.linesOf('warning')).toEqual([
-        '[desktopHost] the page asked to open something that is not a web address',
-      ]);
+    const warnings = logs.linesOf('warning');
+    if (warning === undefined) expect(warnings).toEqual([]);
+    else expect(warnings).toEqual([expect.stringContaining(warning)]);
+    expect(logs.text()).not.toContain('c2VjcmV0');
   });
 
   it('quits on the app’s Quit and ignores channels it does not have', () => {

@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import { unitLog } from '../../src/core/logger';
 import { ErrorCode } from '../../src/tunnel/errorCode';
+import { checkOpenableUrl } from '../../src/tunnel/openableUrl';
 import type { RawErrorObject } from '../../src/tunnel/rawErrorObject';
 import { answerHostSharedMethod } from '../nativeConfig/hostMethods';
 import { isSharedNativeMethod, unknownMethodError } from '../nativeConfig/nativeMethods';
@@ -36,7 +37,7 @@ const missingServices = (): RawErrorObject => ({
   details: { command: INSTALL_COMMAND },
 });
 
-/** Opens a web address with the desktop's opener; nothing but http(s) is handed on. */
+/** Opens an address with the desktop's opener; the channel hands on only openable ones. */
 export function openWithDesktop(url: string): void {
   const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
   child.once('error', () => log.warning('xdg-open is not available to open a link'));
@@ -95,18 +96,11 @@ export function createHostChannels(options: HostChannelOptions) {
   const sendHandlers = {
     'open-url': (args) => {
       const [url] = args;
-      let parsed: URL | undefined;
-      try {
-        parsed = typeof url === 'string' ? new URL(url) : undefined;
-      } catch {
-        parsed = undefined;
-      }
-      if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-        log.warning('the page asked to open something that is not a web address');
-        return;
-      }
-      log.info(`opening a page of ${parsed.origin}`);
-      (options.openUrl ?? openWithDesktop)(parsed.href);
+      // The app's one rule of what may be opened; a refused address is logged by scheme only.
+      if (!checkOpenableUrl(url, log)) return;
+      const href = new URL(String(url)).href;
+      log.info(`opening a ${new URL(href).protocol} address`);
+      (options.openUrl ?? openWithDesktop)(href);
     },
     'quit-app': () => {
       log.info('the app asked to quit');
