@@ -5,22 +5,25 @@ import { captureLogs } from '../../test/captureLogs';
 import { createHostChannels } from './hostChannels';
 import type { Tunnel } from './tunnel';
 
-function channelsWith(overrides: { ssLocalAvailable?: boolean } = {}) {
+function channelsWith(
+  overrides: { ssLocalAvailable?: boolean; ssLocalCheck?: () => Promise<boolean> } = {},
+) {
   const opened: string[] = [];
+  const calls: string[] = [];
   const tunnel = {
-    start: vi.fn(async () => undefined),
-    stop: vi.fn(async () => undefined),
+    start: vi.fn(async () => void calls.push('start')),
+    stop: vi.fn(async () => void calls.push('stop')),
     runningId: () => undefined,
     currentStatus: () => undefined,
   } satisfies Tunnel;
   const quit = vi.fn();
   const channels = createHostChannels({
     tunnel,
-    ssLocalAvailable: async () => overrides.ssLocalAvailable ?? true,
+    ssLocalAvailable: overrides.ssLocalCheck ?? (async () => overrides.ssLocalAvailable ?? true),
     openUrl: (url) => opened.push(url),
     quit,
   });
-  return { channels, tunnel, opened, quit };
+  return { channels, tunnel, opened, quit, calls };
 }
 
 const codeOf = (
@@ -102,6 +105,23 @@ describe('the host channels', () => {
     expect(host.tunnel.start).not.toHaveBeenCalled();
     expect(logs.text()).toContain('sudo apt-get install shadowsocks-libev');
     expect(logs.text()).not.toContain('pw-7c1e');
+  });
+
+  it('hands a stop that comes while a start waits on the ss-local check to the tunnel after it', async () => {
+    let answerCheck: (available: boolean) => void = () => {};
+    const ssLocalCheck = vi.fn(() => new Promise<boolean>((resolve) => (answerCheck = resolve)));
+    const host = channelsWith({ ssLocalCheck });
+    const start = JSON.stringify({
+      id: 'a',
+      name: null,
+      client: { host: 'h.example', port: 1, method: 'aes-256-gcm', password: 'pw-3e8a' },
+    });
+    const started = host.channels.invoke('invoke-method', ['StartProxying', start]);
+    const stopped = host.channels.invoke('invoke-method', ['StopProxying', '']);
+    await vi.waitFor(() => expect(ssLocalCheck).toHaveBeenCalled());
+    answerCheck(true);
+    await Promise.all([started, stopped]);
+    expect(host.calls).toEqual(['start', 'stop']);
   });
 
   it('redacts the password of a start in any later host line that quotes it', async () => {

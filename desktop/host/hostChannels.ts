@@ -47,7 +47,16 @@ export function openWithDesktop(url: string): void {
 export function createHostChannels(options: HostChannelOptions) {
   const { tunnel } = options;
 
-  const proxying = async (run: () => Promise<void>): Promise<InvokeAnswer> => {
+  // Starts and stops are handled in the order they came, each after the one before has settled:
+  // a stop sent while a start waits on the ss-local check must not overtake it.
+  let proxyingQueue: Promise<unknown> = Promise.resolve();
+  const proxying = (run: () => Promise<void>): Promise<InvokeAnswer> => {
+    const answer = proxyingQueue.then(() => proxyingAnswer(run));
+    proxyingQueue = answer;
+    return answer;
+  };
+
+  const proxyingAnswer = async (run: () => Promise<void>): Promise<InvokeAnswer> => {
     try {
       await run();
       return { ok: true, value: '' };

@@ -62,6 +62,28 @@ describe('DesktopVpnApi', () => {
     expect(hostCalls()).toEqual(['StartProxying', 'StopProxying']);
   });
 
+  it('a stop while the start is on its way reaches the host after it, once', async () => {
+    let answerStart: (value: string) => void = () => {};
+    const host = installFakeDesktopHost(
+      (_channel, [method]) =>
+        new Promise<string>((resolve) => {
+          if (method === 'StartProxying') answerStart = resolve;
+          else resolve('');
+        }),
+    );
+    const api = new DesktopVpnApi();
+    api.onStatusChange(() => {});
+    const hostCalls = () => host.invoked.map(({ args }) => args[0]);
+    const starting = api.start({ client: 'c', id: 'a', name: 'A' });
+    await api.stop('a');
+    expect(hostCalls()).toEqual(['StartProxying', 'StopProxying']);
+    answerStart('');
+    await starting;
+    // The stop already went: the answered start is not held for another one.
+    await api.stop('a');
+    expect(hostCalls()).toEqual(['StartProxying', 'StopProxying']);
+  });
+
   it.each([
     {
       name: 'DISCONNECTED for another id clears it',

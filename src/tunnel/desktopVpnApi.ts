@@ -22,6 +22,11 @@ export class DesktopVpnApi implements VpnApi {
    * the app, but a stop pressed meanwhile must still reach the host, or the tunnel would stay.
    */
   private acceptedStartId: string | undefined;
+  /**
+   * The server whose start is on its way to the host. A stop pressed meanwhile is sent at once:
+   * the host runs its operations in order, so it ends the tunnel that start brings up.
+   */
+  private pendingStartId: string | undefined;
   private listener: StatusListener | undefined;
 
   constructor() {
@@ -43,14 +48,27 @@ export class DesktopVpnApi implements VpnApi {
 
   async start(config: TunnelStartConfig): Promise<void> {
     if (config.id === this.runningServerId) return;
-    await getDefaultMethodChannel().invokeMethod('StartProxying', serializeStartConfig(config));
-    // Unless the host has reported on it already, while its answer was on the way.
-    if (config.id !== this.runningServerId) this.acceptedStartId = config.id;
+    this.pendingStartId = config.id;
+    let stillPending: boolean;
+    try {
+      await getDefaultMethodChannel().invokeMethod('StartProxying', serializeStartConfig(config));
+    } finally {
+      stillPending = this.pendingStartId === config.id;
+      if (stillPending) this.pendingStartId = undefined;
+    }
+    // Unless a stop went after it, or the host has reported on it while its answer was on the way.
+    if (stillPending && config.id !== this.runningServerId) this.acceptedStartId = config.id;
   }
 
   async stop(serverId: string): Promise<void> {
-    if (serverId !== this.runningServerId && serverId !== this.acceptedStartId) return;
+    if (
+      serverId !== this.runningServerId &&
+      serverId !== this.acceptedStartId &&
+      serverId !== this.pendingStartId
+    )
+      return;
     this.acceptedStartId = undefined;
+    this.pendingStartId = undefined;
     await getDefaultMethodChannel().invokeMethod('StopProxying', '');
   }
 

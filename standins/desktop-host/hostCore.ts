@@ -171,7 +171,18 @@ export function createDesktopHostCore(options: DesktopHostOptions = {}) {
     return { ok: true, value: '' };
   };
 
-  const invokeMethod = async (method: unknown, param: unknown): Promise<InvokeAnswer> => {
+  // Like the real hosts, starts and stops run one at a time in the order they came: a stop sent
+  // while a (delayed) start is pending ends the tunnel that start brings up.
+  let proxyingQueue: Promise<unknown> = Promise.resolve();
+
+  const invokeMethod = (method: unknown, param: unknown): Promise<InvokeAnswer> => {
+    if (method !== 'StartProxying' && method !== 'StopProxying') return answerMethod(method, param);
+    const answer = proxyingQueue.then(() => answerMethod(method, param));
+    proxyingQueue = answer;
+    return answer;
+  };
+
+  const answerMethod = async (method: unknown, param: unknown): Promise<InvokeAnswer> => {
     if (typeof method !== 'string' || !isHostMethod(method)) {
       return rawFailure(unknownMethodError(typeof method === 'string' ? method : ''));
     }

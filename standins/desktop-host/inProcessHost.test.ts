@@ -66,6 +66,23 @@ describe('in-process desktop host: proxying', () => {
     expect(JSON.stringify(control.readBack)).not.toContain('hunter2-secret');
   });
 
+  it('runs a stop sent while a delayed start is pending after that start', async () => {
+    vi.useFakeTimers();
+    const control = install({ delays: { 'invoke-method.StartProxying': 500 } });
+    const api = new DesktopVpnApi();
+    const statuses: [string, number][] = [];
+    api.onStatusChange((id, status) => statuses.push([id, status]));
+    const settled = Promise.all([api.start(startConfig('a')), api.stop('a')]);
+    await vi.runAllTimersAsync();
+    await settled;
+    expect(statuses).toEqual([
+      ['a', TunnelStatus.CONNECTED],
+      ['a', TunnelStatus.DISCONNECTED],
+    ]);
+    expect(control.readBack.stoppedTunnels).toEqual(['a']);
+    await expect(api.isRunning('a')).resolves.toBe(false);
+  });
+
   it('ends the running tunnel when another starts', async () => {
     vi.useFakeTimers();
     const control = install();
