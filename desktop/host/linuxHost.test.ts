@@ -284,7 +284,9 @@ describe(
         );
         expect(failure.raw.code).toBe('ERR_INTERNAL_ERROR');
       } finally {
-        process.env.TMPDIR = savedTmp;
+        // Assigning undefined would store the text "undefined".
+        if (savedTmp === undefined) delete process.env.TMPDIR;
+        else process.env.TMPDIR = savedTmp;
       }
       expect(statuses).toEqual([]);
       expect(ssLocalProcessesUnder(process.pid)).toEqual([]);
