@@ -129,8 +129,14 @@ export async function getThroughSocks({
     const tunnelled = await socksConnect(socksPort, host, port, track);
     // The handshake left the socket paused: whoever reads next must start it again.
     if (secure) tunnelled.resume();
+    // The certificate is checked against `host`: without it Node checks an IP literal's
+    // certificate against "localhost". Only a name is sent as SNI.
     const connection = secure
-      ? tlsConnect({ socket: tunnelled, servername: isIPv4(host) || isIPv6(host) ? '' : host })
+      ? tlsConnect({
+          socket: tunnelled,
+          host,
+          ...(isIPv4(host) || isIPv6(host) ? {} : { servername: host }),
+        })
       : tunnelled;
     track(connection);
     return new Promise<SocksGetResult>((resolve, reject) => {
