@@ -5,6 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -70,7 +71,8 @@ interface RunningHost {
   exited: Promise<number | null>;
 }
 
-async function launchHost(stateDir: string, socksPort: number): Promise<RunningHost> {
+/** The host's process, started; `launchHost` waits until it is ready. */
+function spawnHost(stateDir: string, socksPort: number) {
   const args = [
     '--import',
     'tsx',
@@ -104,10 +106,15 @@ async function launchHost(stateDir: string, socksPort: number): Promise<RunningH
     });
     void exited.then(() => reject(new Error(`the host ended:\n${stderr}`)));
   });
+  return { child, ready, stdout: () => stdout, stderr: () => stderr, exited };
+}
+
+async function launchHost(stateDir: string, socksPort: number): Promise<RunningHost> {
+  const { ready, ...host } = spawnHost(stateDir, socksPort);
   await ready;
-  const url = READY_LINE.exec(stdout)?.[1];
-  expect(url, stdout).toBeDefined();
-  return { child, url: url!, stdout: () => stdout, stderr: () => stderr, exited };
+  const url = READY_LINE.exec(host.stdout())?.[1];
+  expect(url, host.stdout()).toBeDefined();
+  return { ...host, url: url! };
 }
 
 async function pageOf(host: RunningHost) {
@@ -166,6 +173,23 @@ describe('npm run desktop: the host process', { timeout: 60_000 }, () => {
       expect(processesMentioning([PASSWORD])).toEqual([]);
     },
   );
+
+  it('does not start on a SOCKS port another program holds, and says so', async () => {
+    const socksPort = await freePort();
+    const squatter = createServer();
+    await new Promise<void>((resolve) => squatter.listen(socksPort, '127.0.0.1', resolve));
+    try {
+      const host = spawnHost(await mkdtemp(path.join(workDir, 'state-')), socksPort);
+      host.ready.catch(() => undefined);
+      expect(await host.exited).toBe(1);
+      expect(host.stdout()).toBe('');
+      expect(host.stderr()).toContain(
+        `[desktop] The SOCKS port 127.0.0.1:${socksPort} is in use by another program: stop it, or choose another with --socks-port N.\n`,
+      );
+    } finally {
+      await new Promise<void>((resolve) => squatter.close(() => resolve()));
+    }
+  });
 
   it('ends the ss-local that a SIGKILLed host left behind at the next start', async () => {
     const stateDir = await mkdtemp(path.join(workDir, 'state-'));

@@ -252,12 +252,24 @@ describe(
       },
     );
 
-    it('fails clearly when the SOCKS port is taken by another program', async () => {
+    it('does not start on a SOCKS port another program holds', async () => {
       const squatter: Server = createServer();
       const socksPort = await freePort();
       await new Promise<void>((resolve) => squatter.listen(socksPort, '127.0.0.1', resolve));
       try {
-        const { host } = await startHost({ socksPort });
+        await expect(startHost({ socksPort })).rejects.toThrow(
+          `The SOCKS port 127.0.0.1:${socksPort} is in use by another program`,
+        );
+      } finally {
+        await new Promise<void>((resolve) => squatter.close(() => resolve()));
+      }
+    });
+
+    it('fails a start clearly when another program took the SOCKS port after the host started', async () => {
+      const squatter: Server = createServer();
+      const { host, socksPort } = await startHost();
+      await new Promise<void>((resolve) => squatter.listen(socksPort, '127.0.0.1', resolve));
+      try {
         const { page } = await pageOf(host);
         const failure = await failureOf(
           page.invoke('invoke-method', 'StartProxying', startConfig('p')),

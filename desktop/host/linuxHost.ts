@@ -8,6 +8,7 @@ import { createHostChannels } from './hostChannels';
 import { startHostServer, type HostServer } from './hostServer';
 import { endOrphanedSsLocal } from './pidFile';
 import { ssLocalRuns } from './services';
+import { canListenOnLoopback } from './ssLocal';
 import type { HostSettings } from './settings';
 import { createSystemProxy, systemProxyAvailable, type SystemProxy } from './systemProxy';
 import { createTunnel, type TunnelSettings } from './tunnel';
@@ -42,6 +43,12 @@ export interface LinuxHost {
 export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHost> {
   const orphan = await endOrphanedSsLocal(options.stateDir);
   if (orphan === 'ended') log.warning('ended the ss-local that a previous run left behind');
+  // A port held by another program would fail every connect later; say so now instead.
+  if (!(await canListenOnLoopback(options.socksPort))) {
+    throw new Error(
+      `The SOCKS port 127.0.0.1:${options.socksPort} is in use by another program: stop it, or choose another with --socks-port N.`,
+    );
+  }
 
   let systemProxy: SystemProxy | undefined;
   if (await systemProxyAvailable(options.gsettingsEnv)) {
