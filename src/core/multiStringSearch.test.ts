@@ -40,6 +40,13 @@ describe('MultiStringSearch', () => {
     ['needles that touch', ['ab', 'cd'], 'xabcdx', [[1, 5]]],
     ['a failure link into a shorter needle', ['abcx', 'bc'], 'abcd', [[1, 3]]],
     ['nothing', ['needle'], 'haystack', []],
+    // "abcd" fails over "bc" (no "bcd") to "cd", from which "cde" goes on.
+    [
+      'a needle reached by a failure link two steps long',
+      ['abcd', 'bcx', 'cde'],
+      'abcde',
+      [[0, 5]],
+    ],
     ['letters beyond the first plane', ['😀x'], 'a😀xb', [[1, 4]]],
   ])('finds %s', (_name, needles, text, expected) => {
     expect(new MultiStringSearch(needles.map(whole)).spans(text)).toEqual(expected);

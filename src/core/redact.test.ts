@@ -383,6 +383,16 @@ describe('records the logger copies', () => {
     expect(redactForLog([text])).toEqual([expected ?? text]);
   });
 
+  it('copies values that are no records as they are', () => {
+    expect(redactForLog([1, null, true, undefined, 'text'])).toEqual([
+      1,
+      null,
+      true,
+      undefined,
+      'text',
+    ]);
+  });
+
   it('copies an error without a cause as its name and message alone', () => {
     expect(Object.keys(redactForLog(new Error('m')) as object)).toEqual(['name', 'message']);
   });

@@ -477,8 +477,9 @@ describe('what the registry hides and what it leaves', () => {
     registerAccessKey(`ssconf://config.example/${PW}.json`);
     registerAccessKey(`https://other.example/${PW}-2.json`);
     registerAccessKey(`ss://${b64(`aes-256-gcm:${PW}`)}@10.0.0.2:2`);
+    registerAccessKey(`ss://aes-256-gcm:${PW}@10.0.0.3:3`);
     registerConfigurationSecrets({ method: 'aes-128-gcm', password: PW, server: 'cfg.example' });
-    const line = 'config.example, other.example, 10.0.0.2, cfg.example, aes-128-gcm';
+    const line = 'config.example, other.example, 10.0.0.2, 10.0.0.3, cfg.example, aes-128-gcm';
     expect(redactText(line)).toBe(line);
   });
 
@@ -531,8 +532,64 @@ describe('what the registry hides and what it leaves', () => {
   });
 
   it('gives every form of a key at least four letters, a four-letter password included', () => {
-    const forms = accessKeySecretForms('ss://aes-128-gcm:abcd@10.0.0.9:9');
-    expect(forms).toContain('abcd');
+    expect(accessKeySecretForms('ss://aes-128-gcm:abcd@10.0.0.9:9')).toContain('abcd');
+    const forms = accessKeySecretForms('ss://aes-128-gcm:abc@10.0.0.9:9');
+    expect(forms.length).toBeGreaterThan(0);
     expect(forms.every((form) => form.length >= 4)).toBe(true);
+  });
+
+  it.each([
+    [
+      // Its Base64 holds a "/", which ends the URL's host.
+      'a legacy block that a "/" splits',
+      `ss://${b64('aes-256-gcm:Pw-Canary-0?>@10.0.0.6:6')}#Old`,
+      'Pw-Canary-0?>',
+    ],
+    [
+      'user info whose password holds "@"',
+      `ss://${b64('aes-256-gcm:P@ss-Canary-0')}@h.example:7`,
+      'P@ss-Canary-0',
+    ],
+    [
+      'a key whose user info is no Base64, without its name',
+      'ss://user-x!@h.example:1#N',
+      'ss://user-x!@h.example:1',
+    ],
+    [
+      'a location with a bad escape and a letter of two bytes',
+      `https://conf.example/${PW}%C3%A9%zz`,
+      `/${PW}é%zz`,
+    ],
+  ])('hides the echo of %s', (_name, key, echo) => {
+    registerAccessKey(key);
+    expect(redactText(`native: ${echo} !`)).toBe(`native: ${REDACTED} !`);
+  });
+
+  it('keeps a text of the session when a scope that took it too lets go', () => {
+    registerSecretTexts([`${PW}-both`]);
+    const scope = createSecretScope();
+    scope.registerSecretTexts([`${PW}-both`]);
+    scope.release();
+    expect(redactText(`x ${PW}-both`)).toBe(`x ${REDACTED}`);
+  });
+
+  it('hides a text a scope registers after the scoped search was built', () => {
+    createSecretScope().registerSecretTexts([`${PW}-first`]);
+    expect(redactText(`x ${PW}-first`)).toBe(`x ${REDACTED}`);
+    createSecretScope().registerSecretTexts([`${PW}-second`]);
+    expect(redactText(`x ${PW}-second`)).toBe(`x ${REDACTED}`);
+  });
+
+  it('reads a configuration whose password member is no text, and finds the others', () => {
+    expect(() =>
+      registerConfigurationSecrets({ password: 12345678, client: { password: `${PW}-c` } }),
+    ).not.toThrow();
+    expect(redactText(`pw ${PW}-c`)).toBe(`pw ${REDACTED}`);
+  });
+
+  it('registers of a JSON configuration that mentions a key only its password', () => {
+    registerConfigurationSecrets(JSON.stringify({ note: 'ss://x', password: PW }));
+    expect(registeredSecretTexts().length).toBeGreaterThan(0);
+    expect(registeredSecretTexts().every((text) => text.includes(PW))).toBe(true);
   });
 });
