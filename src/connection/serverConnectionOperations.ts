@@ -124,21 +124,28 @@ async function startTunnel(
     id: server.id,
     name: getServerName(currentRecord(state, server), state.strings),
   };
+  const intents = connectIntentsOf(state.vpnApi);
+  intents.markStartAsked(pending);
   await state.vpnApi.start(startConfig);
-  connectIntentsOf(state.vpnApi).markStarted(pending);
+  intents.markStarted(pending);
   return config;
 }
+
+/** Which tunnel a stop ends: the phone's names its server, the desktop's ends whichever runs. */
+type StopScope = 'namedServer' | 'runningTunnel';
 
 /**
  * The user disconnected while this connect was pending: the tunnel it started goes again, and
  * the store keeps the "disconnected" the user asked for. A newer connect of the same server,
- * pressed meanwhile, has the last word and keeps the tunnel.
+ * pressed meanwhile, has the last word and keeps the tunnel; so does, on the desktop, another
+ * server's start asked for meanwhile, which ends this tunnel on the host.
  */
 async function stopCancelledConnect(
   context: ConnectionContext,
   server: Server,
   attempt: ConnectAttempt,
   pending: PendingConnect,
+  stopScope: StopScope,
 ): Promise<void> {
   const { store } = context;
   const { vpnApi } = store.getState();
@@ -146,6 +153,12 @@ async function stopCancelledConnect(
   if (!intents.isLatest(pending)) {
     intentLog.info(
       `Connect to server ${server.id} was cancelled; a newer connect keeps its tunnel`,
+    );
+    return;
+  }
+  if (stopScope === 'runningTunnel' && intents.isStartSupersededByAnotherServer(pending)) {
+    intentLog.info(
+      `Connect to server ${server.id} was cancelled; another server's start ends its tunnel`,
     );
     return;
   }
@@ -188,9 +201,58 @@ function endCancelledConnect(
   }
 }
 
-/** A failure of a connect the user has cancelled changes nothing they see. */
-function reportCancelledConnectFailure(server: Server): void {
+/**
+ * The opening both platforms share: the connect begins and the card shows "connecting" until it
+ * ends.
+ */
+function beginConnect(context: ConnectionContext, server: Server) {
+  const intents = connectIntentsOf(context.store.getState().vpnApi);
+  const pending = intents.begin(server.id);
+  dispatchConnectionState(context, server, 'connecting');
+  return { intents, pending, attempt: {} as ConnectAttempt };
+}
+
+/**
+ * Starts the tunnel; undefined when the user cancelled the connect meanwhile, which then ends
+ * here, its tunnel (if it started one) stopped again.
+ */
+async function startUnlessCancelled(
+  context: ConnectionContext,
+  server: Server,
+  attempt: ConnectAttempt,
+  pending: PendingConnect,
+  stopScope: StopScope,
+): Promise<TunnelConfigJson | undefined> {
+  const config = await startTunnel(context, server, attempt, pending);
+  if (!pending.cancelled && config !== undefined) return config;
+  if (config !== undefined) {
+    await stopCancelledConnect(context, server, attempt, pending, stopScope);
+  }
+  endCancelledConnect(context, server, pending);
+  return undefined;
+}
+
+/**
+ * A failure of a connect the user has cancelled changes nothing they see; true when the connect
+ * was cancelled and has ended here.
+ */
+function endFailedCancelledConnect(
+  context: ConnectionContext,
+  server: Server,
+  attempt: ConnectAttempt,
+  pending: PendingConnect,
+  failure: unknown,
+): boolean {
+  if (!pending.cancelled) return false;
+  log.error(
+    `Error while connecting to server ${server.id}:`,
+    failureForLog(context, server, attempt, failure),
+  );
   intentLog.info(`Connect to server ${server.id} failed after it was cancelled; nothing to show`);
+  // No tunnel of this connect runs: what the server's tunnel reports from now on is news.
+  connectIntentsOf(context.store.getState().vpnApi).release(pending);
+  endCancelledConnect(context, server, pending);
+  return true;
 }
 
 function dispatchDefaultServerDomain(
@@ -208,22 +270,15 @@ export async function phoneConnectToServer(
   server: Server,
 ): Promise<void> {
   const { store } = context;
-  const attempt: ConnectAttempt = {};
-  const intents = connectIntentsOf(store.getState().vpnApi);
-  const pending = intents.begin(server.id);
-  dispatchConnectionState(context, server, 'connecting');
+  const { intents, pending, attempt } = beginConnect(context, server);
   try {
     if (await store.getState().vpnApi.isRunning(server.id)) {
       intents.settle(pending);
       dispatchConnectionState(context, server, 'disconnected');
       return;
     }
-    const config = await startTunnel(context, server, attempt, pending);
-    if (pending.cancelled || config === undefined) {
-      if (config !== undefined) await stopCancelledConnect(context, server, attempt, pending);
-      endCancelledConnect(context, server, pending);
-      return;
-    }
+    const config = await startUnlessCancelled(context, server, attempt, pending, 'namedServer');
+    if (config === undefined) return;
     // The plugin's answer means the tunnel is up: the connect is no longer pending.
     intents.settle(pending);
     dispatchDefaultServerDomain(context, server, config);
@@ -232,13 +287,9 @@ export async function phoneConnectToServer(
     updateLocalStorageLastConnectionStartedTime();
     context.openLandingPage();
   } catch (failure) {
+    if (endFailedCancelledConnect(context, server, attempt, pending, failure)) return;
     const loggable = failureForLog(context, server, attempt, failure);
     log.error(`Error while connecting to server ${server.id}:`, loggable);
-    if (pending.cancelled) {
-      reportCancelledConnectFailure(server);
-      endCancelledConnect(context, server, pending);
-      return;
-    }
     intents.settle(pending);
     // The failure's own message is queued; the disconnected state comes without a second one.
     handleConnectionError(store.dispatch, failure, loggable);
@@ -252,30 +303,15 @@ export async function desktopConnectToServer(
   server: Server,
 ): Promise<void> {
   const { store } = context;
-  const attempt: ConnectAttempt = {};
-  const intents = connectIntentsOf(store.getState().vpnApi);
-  const pending = intents.begin(server.id);
-  dispatchConnectionState(context, server, 'connecting');
+  const { intents, pending, attempt } = beginConnect(context, server);
   try {
-    const config = await startTunnel(context, server, attempt, pending);
-    if (pending.cancelled || config === undefined) {
-      if (config !== undefined) await stopCancelledConnect(context, server, attempt, pending);
-      endCancelledConnect(context, server, pending);
-      return;
-    }
+    const config = await startUnlessCancelled(context, server, attempt, pending, 'runningTunnel');
+    if (config === undefined) return;
     // Still pending until the host reports the tunnel connected (see connectIntent.ts).
     setServerStartTimeLocalStorageValueToNow();
     dispatchDefaultServerDomain(context, server, config);
   } catch (failure) {
-    if (pending.cancelled) {
-      log.error(
-        `Error while connecting to server ${server.id}:`,
-        failureForLog(context, server, attempt, failure),
-      );
-      reportCancelledConnectFailure(server);
-      endCancelledConnect(context, server, pending);
-      return;
-    }
+    if (endFailedCancelledConnect(context, server, attempt, pending, failure)) return;
     intents.settle(pending);
     handleConnectionError(
       store.dispatch,
@@ -310,7 +346,13 @@ export async function disconnectFromServer(
       if (activeServerInfo && activeServerInfo.connectionState === 'connected') {
         updateLocalStorageLastConnectionActiveTime();
       }
-      await vpnApi.stop(server.id);
+      try {
+        await vpnApi.stop(server.id);
+      } catch (failure) {
+        // The tunnel runs after all: what it reports is the truth again.
+        if (cancelled) connectIntentsOf(vpnApi).release(cancelled);
+        throw failure;
+      }
     }
     dispatchConnectionState(context, server, 'disconnected');
     return true;
