@@ -46,6 +46,7 @@ import { AppPage } from './support/appPage';
 import { browserSuite } from './support/suite';
 import { guardPage } from './support/pageGuard';
 import { serveFolder } from '../scripts/serve.mjs';
+import { dialogLabels } from '../src/ui/dialogs/dialogLabels';
 
 // Each password and the dynamic key's location carry a canary that no log line may show.
 const passwords = {
@@ -390,6 +391,47 @@ describe('the Linux desktop host', { timeout: 120_000 }, () => {
       await session.finish();
     }
   });
+
+  it.each(['en', 'fa'] as const)(
+    'without ss-local a connect asks to set Corvane up and the answer names the command to run ($0)',
+    async (language) => {
+      // A PATH that holds no ss-local (the host runs Node by its own path).
+      const emptyPath = await mkdtemp(join(tmpdir(), 'corvane-e2e-path-'));
+      const host = await startExtraHost({
+        ...services().hostOptions,
+        socksPort: await freePort(),
+        path: emptyPath,
+      });
+      const saved: Saved = { accessKey: staticKeyOf(services().chacha), name: 'No ss-local' };
+      const { session, servers } = await openHostPage(host.url, [saved], { language });
+      try {
+        const strings = servers.strings.corvanePluginStrings;
+        await servers.connectButton(saved.name).click();
+        const question = session.page.getByRole('alertdialog', {
+          name: strings.corvaneServicesInstallationConfirmation,
+        });
+        await question.waitFor();
+        await question
+          .getByRole('button', { name: dialogLabels[language].ok, exact: true })
+          .click();
+        await question.waitFor({ state: 'detached' });
+        const answer = servers.notification('corvanePluginStrings.corvaneServicesInstallCommand', {
+          command: 'sudo apt-get install shadowsocks-libev',
+        });
+        await expect.poll(() => bannerText(servers), BANNER_WAIT).toBe(answer);
+        expect(await seriousAxeFindings(session.page)).toEqual([]);
+        expect(servers.strings.ServerCard.disconnectedServerState).toBe(
+          await servers.statusOf(saved.name),
+        );
+        expect(ssLocalProcessesUnder(host.pid)).toEqual([]);
+        expect(hostLinesWithSecrets(host)).toEqual([]);
+      } finally {
+        await session.finish();
+        await host.stop();
+        await rm(emptyPath, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('leaves “Connected” when the server goes away, and comes back by itself', async () => {
     const { aes } = services();

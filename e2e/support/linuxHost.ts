@@ -19,6 +19,8 @@ export interface LinuxHostOptions {
   caFile?: string;
   /** `npm run desktop` instead of the host's entry under Node directly. */
   throughNpm?: boolean;
+  /** The host's PATH instead of this process's (a PATH without ss-local). */
+  path?: string;
 }
 
 export interface LinuxHost {
@@ -72,6 +74,7 @@ export async function startLinuxHost(options: LinuxHostOptions): Promise<LinuxHo
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...(options.caFile ? { NODE_EXTRA_CA_CERTS: options.caFile } : {}),
+    ...(options.path === undefined ? {} : { PATH: options.path }),
   };
   // The test runner's NODE_ENV is not the user's.
   delete env.NODE_ENV;

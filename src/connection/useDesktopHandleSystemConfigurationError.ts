@@ -4,7 +4,7 @@ import type { AppDispatch } from '../core/appState';
 import { useAppDispatch, useAppStoreInstance } from '../core/appStore';
 import { log } from '../core/logger';
 import { formatMessage } from '../localisation/messages';
-import { DesktopNativeApi } from '../tunnel/desktopNativeApi';
+import { DesktopNativeApi, ServicesInstallCommand } from '../tunnel/desktopNativeApi';
 import { fromErrorCode, UnexpectedPluginError } from '../tunnel/errors';
 import type { NativeApi } from '../tunnel/nativeApi';
 
@@ -65,7 +65,16 @@ export async function offerDesktopServicesInstallation({
   } catch (failure) {
     const error = installationFailureAsError(failure);
     log.error('failed to set up Corvane VPN', error);
-    if (error instanceof UnexpectedPluginError) {
+    if (error instanceof ServicesInstallCommand) {
+      // The host cannot set itself up (it never runs sudo): the user runs the command it names.
+      dispatch({
+        type: 'add_message',
+        messageInfo: {
+          messageKey: 'corvanePluginStrings.corvaneServicesInstallCommand',
+          messageParams: { command: error.command },
+        },
+      });
+    } else if (error instanceof UnexpectedPluginError) {
       dispatch({
         type: 'add_message',
         messageInfo: { messageKey: 'corvanePluginStrings.corvanePluginErrorSystemConfiguration' },

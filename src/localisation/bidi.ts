@@ -26,6 +26,7 @@ export const isolatedPlaceholders = {
   message: true,
   appVersion: true,
   searchQuery: true,
+  command: true,
   privacyPolicyLinkOpen: false,
   privacyPolicyLinkClose: false,
   orbisaUrl: false,

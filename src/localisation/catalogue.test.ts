@@ -39,7 +39,7 @@ const listedKeys: Record<string, string> = {
     'serverAccessKeyDetected serverAccessKeyLabel serverAdd serverAddAccessKey serverAddAlreadyAdded serverAddIgnore serverAddInstructions serverAddNoServersLabel serverAddZeroStateInstructions serverDetected serverAddInvalid serverAddInvalidDescription',
   AutoConnectModal: 'autoConnectDialogDetail autoConnectDialogTitle gotIt tips',
   corvanePluginStrings:
-    'corvanePluginErrorAdminPermissions corvanePluginErrorAntivirus corvanePluginErrorInvalidServerCredentials corvanePluginErrorRoutingTables corvanePluginErrorServerUnreachable corvanePluginErrorSystemConfiguration corvanePluginErrorUdpForwardingNotEnabled corvanePluginErrorUnsupportedRoutingTable corvanePluginErrorVpnPermissionNotGranted corvaneServicesInstalled corvaneServicesInstalling corvaneServicesInstallationConfirmation corvaneServicesInstallationFailed errorFeedbackSubmission errorInvalidAccessKey errorServerAlreadyAdded errorServerIncompatible errorTimeout errorUnexpected errorShadowsocksUnsupportedCipher nonSystemVpnWarningTitle nonSystemVpnWarningDetail orbisaPluginErrorAdminPermissions orbisaPluginErrorAntivirus orbisaPluginErrorInvalidServerCredentials orbisaPluginErrorRoutingTables orbisaPluginErrorServerUnreachable orbisaPluginErrorSystemConfiguration orbisaPluginErrorUdpForwardingNotEnabled orbisaPluginErrorUnsupportedRoutingTable orbisaPluginErrorVpnPermissionNotGranted',
+    'corvanePluginErrorAdminPermissions corvanePluginErrorAntivirus corvanePluginErrorInvalidServerCredentials corvanePluginErrorRoutingTables corvanePluginErrorServerUnreachable corvanePluginErrorSystemConfiguration corvanePluginErrorUdpForwardingNotEnabled corvanePluginErrorUnsupportedRoutingTable corvanePluginErrorVpnPermissionNotGranted corvaneServicesInstalled corvaneServicesInstalling corvaneServicesInstallationConfirmation corvaneServicesInstallCommand corvaneServicesInstallationFailed errorFeedbackSubmission errorInvalidAccessKey errorServerAlreadyAdded errorServerIncompatible errorTimeout errorUnexpected errorShadowsocksUnsupportedCipher nonSystemVpnWarningTitle nonSystemVpnWarningDetail orbisaPluginErrorAdminPermissions orbisaPluginErrorAntivirus orbisaPluginErrorInvalidServerCredentials orbisaPluginErrorRoutingTables orbisaPluginErrorServerUnreachable orbisaPluginErrorSystemConfiguration orbisaPluginErrorUdpForwardingNotEnabled orbisaPluginErrorUnsupportedRoutingTable orbisaPluginErrorVpnPermissionNotGranted',
   EmptyServer:
     'description emailLinkLabel heading installationGuideLink serverLinksHeading telegramLinkLabel',
   LanguagePage: 'languagePageTitle',
@@ -105,8 +105,8 @@ const placeholdersLeftOutInPersian: Record<string, string[]> = {
 
 describe('catalogue shape', () => {
   it.each([
-    ['en', enStrings, 23, 167],
-    ['fa', faStrings, 22, 161],
+    ['en', enStrings, 23, 168],
+    ['fa', faStrings, 22, 162],
   ] as const)(
     '%s has %i sections and %i texts and points at the schema',
     (_, catalogue, sections, texts) => {

@@ -57,6 +57,8 @@ export const enStrings = {
     corvaneServicesInstalling: 'Initializing Corvane...',
     corvaneServicesInstallationConfirmation:
       'We will initialize Corvane, which may require admin permissions. Would you like to proceed?',
+    corvaneServicesInstallCommand:
+      'Corvane needs a system component to connect. Run this command in a terminal, then connect again: {command}',
     corvaneServicesInstallationFailed:
       'Unfortunately we are not able to initialized Corvane, please submit feedback through the app.',
     errorFeedbackSubmission:

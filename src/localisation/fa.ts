@@ -57,6 +57,8 @@ export const faStrings: Catalogue = {
     corvaneServicesInstalling: 'Initializing Corvane...',
     corvaneServicesInstallationConfirmation:
       'We will initialize Orbisa, which may require admin permissions. Would you like to proceed?',
+    corvaneServicesInstallCommand:
+      'کوروان برای وصل شدن به یک جزء سیستمی نیاز دارد. این فرمان را در ترمینال اجرا کنید و سپس دوباره وصل شوید: {command}',
     corvaneServicesInstallationFailed:
       'Unfortunately we are not able to initialized Corvane, please submit feedback through the app.',
     errorFeedbackSubmission:

@@ -1,6 +1,6 @@
 import { captureLogs } from '../../test/captureLogs';
 import { buildConfig } from '../core/buildConfig';
-import { DesktopNativeApi } from './desktopNativeApi';
+import { DesktopNativeApi, ServicesInstallCommand } from './desktopNativeApi';
 import { ErrorCode, OrbisaPluginError } from './errors';
 import { MobileNativeApi } from './mobileNativeApi';
 import { MockNativeApi } from './mockNativeApi';
@@ -232,6 +232,23 @@ describe('DesktopNativeApi', () => {
     {
       name: 'raw error text',
       failure: '{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m"}',
+      check: (error: unknown) =>
+        expect(error).toMatchObject({ name: 'SystemConfigurationException' }),
+    },
+    {
+      name: 'raw error that names the command to run',
+      failure: new Error(
+        '{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m","details":{"command":"sudo apt-get install x"}}',
+      ),
+      check: (error: unknown) => {
+        expect(error).toBeInstanceOf(ServicesInstallCommand);
+        expect((error as ServicesInstallCommand).command).toBe('sudo apt-get install x');
+      },
+    },
+    {
+      name: 'command of more than one line',
+      failure:
+        '{"code":"ERR_ROUTING_SERVICE_NOT_RUNNING","message":"m","details":{"command":"a\\nb"}}',
       check: (error: unknown) =>
         expect(error).toMatchObject({ name: 'SystemConfigurationException' }),
     },
