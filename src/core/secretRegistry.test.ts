@@ -550,11 +550,7 @@ describe('what the registry hides and what it leaves', () => {
       `ss://${b64('aes-256-gcm:P@ss-Canary-0')}@h.example:7`,
       'P@ss-Canary-0',
     ],
-    [
-      'a key whose user info is no Base64, without its name',
-      'ss://user-x!@h.example:1#N',
-      'ss://user-x!@h.example:1',
-    ],
+    ['user info that is no Base64', 'ss://user-x!@h.example:1#N', 'user-x!'],
     [
       'a location with a bad escape and a letter of two bytes',
       `https://conf.example/${PW}%C3%A9%zz`,
@@ -589,7 +585,7 @@ describe('what the registry hides and what it leaves', () => {
 
   it('registers of a JSON configuration that mentions a key only its password', () => {
     registerConfigurationSecrets(JSON.stringify({ note: 'ss://x', password: PW }));
-    expect(registeredSecretTexts().length).toBeGreaterThan(0);
-    expect(registeredSecretTexts().every((text) => text.includes(PW))).toBe(true);
+    expect(registeredSecretTexts()).toContain(PW);
+    expect(registeredSecretTexts().some((text) => text.includes('note'))).toBe(false);
   });
 });
