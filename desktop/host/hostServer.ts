@@ -13,7 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { unitLog } from '../../src/core/logger';
 import type { DesktopEventChannels } from '../../src/tunnel/bridgeProtocol';
-import { extendContentSecurityPolicy } from '../../scripts/csp/contentSecurityPolicy';
 import { contentTypes, resolveRequestPath } from '../../scripts/serve.mjs';
 import { readPageMessage, type EventChannel, type HostToPageMessage } from '../page/hostProtocol';
 import {
@@ -23,6 +22,7 @@ import {
   TOKEN_META_NAME,
   tokenFromProtocols,
 } from '../page/pageToken';
+import { injectHeadTags } from './headTags';
 import type { HostChannels } from './hostChannels';
 
 const log = unitLog('desktopHost');
@@ -49,27 +49,14 @@ export async function bundlePreload(): Promise<string> {
 
 /**
  * The page as the host serves it: the token and the preload before the app's first module
- * script (or at the end of the head), and the host's socket, on this origin alone, allowed by
- * the page's policy (which lets the build's page reach https only).
+ * script (or at the end of the head). The build's policy already lets the page reach the host's
+ * socket: 'self' covers a WebSocket to the page's own host and port.
  */
-export function injectIntoPage(html: string, token: string, origin: string): string {
-  const withPolicy = extendContentSecurityPolicy(html, {
-    'connect-src': [origin.replace(/^http:/, 'ws:')],
-  });
-  return injectTags(withPolicy, token);
-}
-
-function injectTags(html: string, token: string): string {
-  const block = [
+export function injectIntoPage(html: string, token: string): string {
+  return injectHeadTags(html, [
     `<meta name="${TOKEN_META_NAME}" content="${token}">`,
     `<script src="${LINUX_PRELOAD_PATH}"></script>`,
-  ].join('\n');
-  const moduleScript = html.search(/<script\b[^>]*\btype=["']?module\b/i);
-  if (moduleScript >= 0)
-    return `${html.slice(0, moduleScript)}${block}\n${html.slice(moduleScript)}`;
-  const headEnd = html.search(/<\/head>/i);
-  if (headEnd >= 0) return `${html.slice(0, headEnd)}${block}\n${html.slice(headEnd)}`;
-  return `${block}\n${html}`;
+  ]);
 }
 
 function sameText(a: string, b: string): boolean {
@@ -128,7 +115,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (pathname === LINUX_PRELOAD_PATH) return send(response, 200, contentTypes['.js']!, preload);
     if (pathname === '/' || pathname === '/index.html') {
       const html = await readFile(path.join(root, 'index.html'), 'utf8');
-      return send(response, 200, contentTypes['.html']!, injectIntoPage(html, token, origin));
+      return send(response, 200, contentTypes['.html']!, injectIntoPage(html, token));
     }
     const file = resolveRequestPath(root, request.url ?? '/');
     const info = file === null ? undefined : await stat(file).catch(() => undefined);

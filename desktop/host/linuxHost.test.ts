@@ -486,15 +486,13 @@ describe('Linux host: nobody but the served page drives it', { timeout: 20_000 }
     expect(page.indexOf('corvane-host-token')).toBeLessThan(page.indexOf('type="module"'));
   });
 
-  it('lets the page’s policy reach the host’s socket and nothing else new', async () => {
+  it('serves the page under the build’s own policy, adding no source', async () => {
+    // The build's 'self' already covers the socket on the page's own origin.
     const { host } = await startHost();
+    const policyOf = (html: string) =>
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1]!;
     const page = await (await fetch(host.url)).text();
-    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)![1]!;
-    expect(policy).toContain(
-      `connect-src https: ${host.server.origin.replace('http:', 'ws:')};`.replace(/;$/, ''),
-    );
-    expect(policy).toContain("script-src 'self'");
-    expect(policy.match(/ws:/g)).toHaveLength(1);
+    expect(policyOf(page)).toBe(policyOf(await readFile(path.join(distDir, 'index.html'), 'utf8')));
   });
 
   it('hands every run a new token', async () => {

@@ -24,7 +24,8 @@ describe('the policy a build writes', () => {
           // The desktop host's socket shares the page's origin.
           ...(buildType === 'desktop-native' ? ["'self'"] : []),
           'https://cognito-identity.us-east-1.amazonaws.com',
-          'https:',
+          // The landing page; the mock build never learns its domain.
+          ...(buildType === 'mock' ? [] : ['https:']),
         ],
       });
       expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
@@ -40,17 +41,17 @@ describe('the policy a build writes', () => {
     [
       'a test build allows its loopback identity service, at its origin only',
       { CORVANE_COGNITO_ENDPOINT: 'http://127.0.0.1:8070/some/path' },
-      ['http://127.0.0.1:8070', 'https:'],
+      ['http://127.0.0.1:8070'],
     ],
     [
       'another region’s pool talks to that region',
       { CORVANE_COGNITO_IDENTITY_POOL_ID: 'eu-west-2:5b1c2b9e-0a4d-4e57-9c3b-2d8e7f5a1b64' },
-      ['https://cognito-identity.eu-west-2.amazonaws.com', 'https:'],
+      ['https://cognito-identity.eu-west-2.amazonaws.com'],
     ],
     [
       'a pool id that names no region adds no host',
       { CORVANE_COGNITO_IDENTITY_POOL_ID: 'not a pool' },
-      ['https:'],
+      [],
     ],
   ])('%s', (_case, env, connectSources) => {
     expect(contentSecurityPolicyFor(buildDefinesFor('mock', env))['connect-src']).toEqual(
@@ -83,7 +84,6 @@ describe('a stand-in’s additions', () => {
     const directives = readContentSecurityPolicy(extended);
     expect(directives?.get('connect-src')).toEqual([
       'https://cognito-identity.us-east-1.amazonaws.com',
-      'https:',
       'ws://127.0.0.1:*',
     ]);
     // 'none' gives way to the added source.

@@ -55,12 +55,22 @@ const hostSources = {
 } as const satisfies Record<BuildType, readonly string[]>;
 
 /**
- * The policy of one build. Every build type's page talks to the same two services: the identity
- * service, and the landing-page service at "https://lp." and the default server's domain. That
- * domain comes from the default server's configuration while the app runs (and may change within
- * a run), and a source list cannot name "lp." under any domain, so the narrowest source that keeps
- * the landing page working is the scheme: https only, never plain http or a socket. The tunnels'
- * configurations are fetched natively (or answered by the mock channel), not by the page.
+ * The landing-page service, at "https://lp." and the default server's domain. That domain comes
+ * from the default server's configuration while the app runs (and may change within a run), and a
+ * source list cannot name "lp." under any domain, so the narrowest source that keeps the landing
+ * page working is the scheme: https only, never plain http or a socket. The mock build's channel
+ * answers every configuration without a first hop, so it never learns a domain and needs none.
+ */
+const landingPageSources = {
+  'mobile-native': ['https:'],
+  'desktop-native': ['https:'],
+  mock: [],
+} as const satisfies Record<BuildType, readonly string[]>;
+
+/**
+ * The policy of one build. Every build type's page talks to the identity service, and the
+ * native builds to the landing-page service. The tunnels' configurations are fetched natively
+ * (or answered by the mock channel), not by the page.
  *
  * The kit's style engine writes <style> elements while the app runs, so styles need
  * 'unsafe-inline' until every view is on static stylesheets.
@@ -79,7 +89,7 @@ export function contentSecurityPolicyFor(defines: BuildDefines): ContentSecurity
     'connect-src': [
       ...hostSources[defines.buildType],
       ...(identity === undefined ? [] : [identity]),
-      'https:',
+      ...landingPageSources[defines.buildType],
     ],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PAGE_CONFIG_GLOBAL, PAGE_CONTROL_GLOBAL, type PhoneStandinPageScope } from './pageConfig';
 import { PHONE_SCRIPT_PATH, startPhoneStandinServer } from './server';
-import { injectHeadTags, inlineGlobalScript } from './staticSite';
+import { globalScript } from './staticSite';
 
 const appHtml = `<!doctype html><html><head><title>t</title>
 <script type="module" crossorigin src="./assets/app.js"></script></head><body><div id="root"></div></body></html>`;
@@ -73,25 +73,10 @@ describe('phone stand-in server', () => {
   }, 60_000);
 });
 
-describe('head tag injection', () => {
-  it.each([
-    {
-      name: 'before the first module script',
-      html: '<head><script type=module src=a.js></script></head>',
-      expected: '<head><x>\n<script type=module src=a.js></script></head>',
-    },
-    {
-      name: 'at the end of a head without module script',
-      html: '<head><title>t</title></head>',
-      expected: '<head><title>t</title><x>\n</head>',
-    },
-    { name: 'at the start of a page without head', html: '<p>hi</p>', expected: '<x>\n<p>hi</p>' },
-  ])('$name', ({ html, expected }) => {
-    expect(injectHeadTags(html, ['<x>'])).toBe(expected);
-  });
-
-  it('keeps a configuration value from closing its script tag', () => {
-    const tag = inlineGlobalScript('cfg', { text: '</script><script>alert(1)</script>' });
-    expect(tag.match(/<\/script>/g)).toHaveLength(1);
+describe('the configuration script', () => {
+  it('keeps a configuration value from closing a script tag', () => {
+    const script = globalScript('cfg', { text: '</script><script>alert(1)</script>' });
+    expect(script).not.toContain('</script');
+    expect(script).toContain('\\u003c/script>');
   });
 });

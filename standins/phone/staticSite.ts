@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { injectHeadTags } from '../../desktop/host/headTags';
 import { contentTypes } from '../../scripts/serve.mjs';
 import {
   extendContentSecurityPolicy,
@@ -29,26 +30,10 @@ export interface StaticSiteOptions {
   policyAdditions?: Partial<Record<PolicyDirective, readonly string[]>>;
 }
 
-export function injectHeadTags(html: string, tags: readonly string[]): string {
-  if (tags.length === 0) return html;
-  const block = tags.join('\n');
-  const moduleScript = html.search(/<script\b[^>]*\btype=["']?module\b/i);
-  if (moduleScript >= 0)
-    return `${html.slice(0, moduleScript)}${block}\n${html.slice(moduleScript)}`;
-  const headEnd = html.search(/<\/head>/i);
-  if (headEnd >= 0) return `${html.slice(0, headEnd)}${block}\n${html.slice(headEnd)}`;
-  return `${block}\n${html}`;
-}
-
 /** A script that sets a global to a JSON value; "<" is escaped so the value cannot end a tag. */
 export function globalScript(name: string, value: unknown): string {
   const json = JSON.stringify(value).replace(/</g, '\\u003c');
   return `globalThis[${JSON.stringify(name)}] = ${json};`;
-}
-
-/** The same as an inline script tag, for a page without a policy of its own. */
-export function inlineGlobalScript(name: string, value: unknown): string {
-  return `<script>${globalScript(name, value)}</script>`;
 }
 
 /** The file a request names, or undefined when it would leave the folder. */
