@@ -83,10 +83,13 @@ describe('the policy in force on each served build', () => {
             'globalThis.__timerTextRan = true;',
             0,
           );
+          // Timers of the same delay run in the order they were set: once this one has run, the
+          // text's timer would have run too, however slow the machine.
+          const afterTextTimer = new Promise((resolve) => setTimeout(resolve, 0));
           const base = document.createElement('base');
           base.href = 'http://127.0.0.1:9/elsewhere/';
           document.head.append(base);
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          await afterTextTimer;
           return {
             injectedRan: scope.__injectedRan === true,
             timerTextRan: scope.__timerTextRan === true,
