@@ -1,5 +1,5 @@
 /** Loopback helpers the test services share: a free port, a port check, a server that closes fully. */
-import { createServer as createTcpServer, connect, type Server, type Socket } from 'node:net';
+import { createServer as createTcpServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 export const LOOPBACK = '127.0.0.1';
@@ -16,19 +16,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Whether something accepts TCP on 127.0.0.1:port now. */
-export function isPortOpen(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: LOOPBACK, port });
-    const done = (open: boolean) => {
-      socket.destroy();
-      resolve(open);
-    };
-    socket.once('connect', () => done(true));
-    socket.once('error', () => done(false));
-    socket.setTimeout(2000, () => done(false));
-  });
-}
+/** Whether something accepts TCP on 127.0.0.1:port now: the host's own check. */
+export { isLoopbackPortOpen as isPortOpen } from '../../desktop/host/ssLocal';
 
 /** Keeps a server's sockets so that `close` does not wait for kept-alive or streaming ones. */
 export function trackSockets(server: Server): () => Promise<void> {
