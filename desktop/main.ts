@@ -4,14 +4,13 @@
  * Standard output gets exactly one line, the address, once the host is ready; everything else
  * goes to standard error.
  */
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
 import { setLogSink, unitLog } from '../src/core/logger';
 import { openAppWindow, type AppWindow } from './host/appWindow';
+import { buildDesktopNative } from './host/buildDesktopNative';
 import { startLinuxHost } from './host/linuxHost';
 import { parseHostArguments, UsageError } from './host/settings';
 
@@ -24,28 +23,15 @@ setLogSink({
   groupEnd: () => undefined,
 });
 
-/** Builds the desktop build with the shipping settings; its output goes to standard error. */
-function buildDesktopNative(): Promise<void> {
-  const vite = createRequire(import.meta.url).resolve('vite/bin/vite.js');
-  log.info('building dist/desktop-native (vite build --mode desktop-native)…');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, 'build', '--mode', 'desktop-native'], {
-      cwd: projectRoot,
-      stdio: ['ignore', 2, 2],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the build failed (exit code ${code})`)),
-    );
-  });
-}
-
 async function main(args: readonly string[]): Promise<void> {
   const settings = parseHostArguments(args);
   let distDir = settings.distDir;
   if (distDir === undefined) {
     distDir = path.join(projectRoot, 'dist', 'desktop-native');
-    if (!existsSync(path.join(distDir, 'index.html'))) await buildDesktopNative();
+    if (!existsSync(path.join(distDir, 'index.html'))) {
+      log.info('building dist/desktop-native (vite build --mode desktop-native)…');
+      await buildDesktopNative(projectRoot);
+    }
   } else if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new UsageError(`${distDir} holds no index.html`);
   }
