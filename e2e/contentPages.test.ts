@@ -6,7 +6,7 @@ import { buildSettings } from '../src/core/buildSettings';
 import type { Catalogue } from '../src/localisation/catalogue';
 import { enStrings } from '../src/localisation/en';
 import { faStrings } from '../src/localisation/fa';
-import { pagePaths } from '../src/ui/shell/pagePaths';
+import { pagePaths } from '../src/ui/app/pagePaths';
 import { seriousAxeFindings } from './support/axe';
 import { focusedElementHasRing, tabTo } from './support/dialogs';
 import { AppPage } from './support/appPage';

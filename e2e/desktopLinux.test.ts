@@ -46,7 +46,7 @@ import { AppPage } from './support/appPage';
 import { browserSuite } from './support/suite';
 import { guardPage } from './support/pageGuard';
 import { serveFolder } from '../scripts/serve.mjs';
-import { dialogLabels } from '../src/ui/dialogs/dialogLabels';
+import { dialogLabels } from '../src/ui/app/dialogs/dialogLabels';
 
 // Each password and the dynamic key's location carry a canary that no log line may show.
 const passwords = {

@@ -1,5 +1,5 @@
 import { startDesktopHost } from '../standins/desktop-host/hostServer';
-import { dialogLabels } from '../src/ui/dialogs/dialogLabels';
+import { dialogLabels } from '../src/ui/app/dialogs/dialogLabels';
 import { seriousAxeFindings } from './support/axe';
 import { browserSuite } from './support/suite';
 import { catalogueOf, focusedElementHasRing, openSeededSession, tabTo } from './support/dialogs';

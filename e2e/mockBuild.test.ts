@@ -1,5 +1,5 @@
 import { faStrings } from '../src/localisation/fa';
-import { pagePaths } from '../src/ui/shell/pagePaths';
+import { pagePaths } from '../src/ui/app/pagePaths';
 import { serveFolder } from '../scripts/serve.mjs';
 import { AppPage } from './support/appPage';
 import { browserSuite } from './support/suite';

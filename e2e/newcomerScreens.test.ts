@@ -1,5 +1,5 @@
 import type { PlatformInfo } from '../src/tunnel/nativeApi';
-import { startFailureTexts } from '../src/ui/startup/startFailureTexts';
+import { startFailureTexts } from '../src/ui/app/startup/startFailureTexts';
 import { AppPage } from './support/appPage';
 import { seriousAxeFindings } from './support/axe';
 import { browserSuite } from './support/suite';

@@ -3,7 +3,7 @@ import { browserSuite } from './support/suite';
 import { phoneDefaultAccessKey, savedServer } from './support/fixtures';
 import { openSession } from './support/session';
 import { startPhoneServer, phoneStandin } from './support/phone';
-import { startFailureTexts } from '../src/ui/startup/startFailureTexts';
+import { startFailureTexts } from '../src/ui/app/startup/startFailureTexts';
 import { isolateForBidi } from '../src/localisation/bidi';
 
 const suite = browserSuite(() => startPhoneServer());

@@ -1,8 +1,8 @@
-import { AppProvider } from './ui/startup/AppProvider';
-import { CorvaneUIApp } from './ui/shell/CorvaneUIApp';
+import { AppProvider } from './ui/app/startup/AppProvider';
+import { CorvaneUIApp } from './ui/app/CorvaneUIApp';
 // The theme's colours first, then the page's base rules that read them.
-import './ui/shell/themeVariables.css';
-import './ui/shell/globalStyles.css';
+import './ui/design/themeVariables.css';
+import './ui/design/globalStyles.css';
 
 /** The top-level view: start-up around the root view. */
 export function App() {

@@ -5,7 +5,7 @@ import { getLocalStorageValue } from './core/localStorage';
 import { runLoadTimeSteps } from './core/startup/runLoadTimeSteps';
 import { readStoredLanguage } from './core/startup/storedLanguage';
 import { loadCatalogue } from './localisation/loadCatalogue';
-import { prefetchKit } from './ui/shell/kitLazy';
+import { prefetchKit } from './ui/kit/kitLazy';
 
 function drawApp(): void {
   const rootElement = document.getElementById('root');
@@ -28,6 +28,6 @@ loadCatalogue(language).catch(() => {});
 // Likewise a first run that resumes on the slides (a language is stored): they and the kit they
 // are drawn with load on demand, so that returning users never fetch them.
 if (getLocalStorageValue('onboardingCompleted') !== true && getLocalStorageValue('language')) {
-  import('./ui/pages/onboarding/OnboardingSlidesStep').catch(() => {});
+  import('./ui/onboarding/OnboardingSlidesStep').catch(() => {});
   void prefetchKit(language);
 }

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import type { AppStore } from '../src/core/appStore';
-import { AppStateProviders } from '../src/ui/startup/AppStateProviders';
-import { useSplitTunnelingIsEnabledAndSupported } from '../src/ui/pages/tunnel/useSplitTunnelingIsEnabledAndSupported';
-import { SplitTunnelingAvailabilityProvider } from '../src/ui/shell/splitTunnelingAvailability';
-import { KitProviders, prepareStyleCache } from '../src/ui/shell/KitProviders';
+import { AppStateProviders } from '../src/ui/app/startup/AppStateProviders';
+import { useSplitTunnelingIsEnabledAndSupported } from '../src/ui/tunneling/useSplitTunnelingIsEnabledAndSupported';
+import { SplitTunnelingAvailabilityProvider } from '../src/ui/tunneling/splitTunnelingAvailability';
+import { KitProviders, prepareStyleCache } from '../src/ui/kit/KitProviders';
 
 // The kit's providers wait for the language's style cache once; ready before any test draws.
 await Promise.all([prepareStyleCache('en'), prepareStyleCache('fa')]);

@@ -7,7 +7,7 @@ import type { Catalogue } from '../../src/localisation/catalogue';
 import { enStrings } from '../../src/localisation/en';
 import { faStrings } from '../../src/localisation/fa';
 import { formatDisplayMessage } from '../../src/localisation/bidi';
-import { dialogLabels } from '../../src/ui/dialogs/dialogLabels';
+import { dialogLabels } from '../../src/ui/app/dialogs/dialogLabels';
 import { AppPage } from './appPage';
 import { allSecrets, buildDefaultAccessKey, savedServer } from './fixtures';
 import { openSession } from './session';

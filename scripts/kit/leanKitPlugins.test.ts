@@ -16,7 +16,7 @@ describe('plainStandIn', () => {
       path.resolve('node_modules/@mui/system/createTheme/index.mjs'),
       undefined,
     ],
-    ['./createTheme.mjs', path.resolve('src/ui/shell/theme.ts'), undefined],
+    ['./createTheme.mjs', path.resolve('src/ui/kit/theme.ts'), undefined],
     ['./createThemeNoVars.mjs', inStyles('createTheme.mjs'), undefined],
     ['./createTheme.mjs', undefined, undefined],
   ] as const)('%s from %s', (source, importer, expected) => {

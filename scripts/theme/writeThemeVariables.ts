@@ -1,9 +1,9 @@
-/** Writes src/ui/shell/themeVariables.css from the themes: `npm run theme-variables`. */
+/** Writes src/ui/design/themeVariables.css from the themes: `npm run theme-variables`. */
 import { writeFileSync } from 'node:fs';
 import { format } from 'prettier';
-import { themeVariablesStylesheet } from '../../src/ui/shell/themeVariables';
+import { themeVariablesStylesheet } from '../../src/ui/kit/themeVariables';
 
-export const THEME_VARIABLES_FILE = 'src/ui/shell/themeVariables.css';
+export const THEME_VARIABLES_FILE = 'src/ui/design/themeVariables.css';
 
 export function formattedThemeVariables(): Promise<string> {
   return format(themeVariablesStylesheet(), { parser: 'css' });

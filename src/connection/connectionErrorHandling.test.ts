@@ -27,7 +27,7 @@ import {
   VpnPermissionNotGranted,
   VpnStartFailure,
 } from '../tunnel/errors';
-import { scrubSecrets } from '../tunnel/logScrub';
+import { scrubSecrets } from '../core/redact';
 import { handleConnectionError } from './connectionErrorHandling';
 
 const key = (name: string): MessageInfo => ({ messageKey: `corvanePluginStrings.${name}` });

@@ -10,7 +10,7 @@ import { getTunnelDomainFromFirstHop } from '../defaultserver/tunnelDomain';
 import { getServerName } from '../localisation/serverName';
 import { parseAccessKey } from '../tunnel/accessKey';
 import { SystemConfigurationException } from '../tunnel/errors';
-import { accessKeySecretTexts, scrubSecrets, secretTextsOf } from '../tunnel/logScrub';
+import { accessKeySecretTexts, scrubSecrets, secretTextsOf } from '../core/redact';
 import type { TunnelStartConfig } from '../tunnel/vpnApi';
 import { handleConnectionError } from './connectionErrorHandling';
 import { connectIntentsOf, type PendingConnect } from './connectIntent';

@@ -1,4 +1,4 @@
-import { scrubSecrets } from '../tunnel/logScrub';
+import { scrubSecrets } from '../core/redact';
 
 /**
  * Configuration locations and access keys are credentials; a failure whose text quotes one (a

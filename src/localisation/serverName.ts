@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
 import type { Server } from '../core/appState';
-import { useStrings } from '../core/appStore';
 import type { Catalogue } from './catalogue';
 
 export type NamedServer = Pick<Server, 'name' | 'isDefaultServer'>;
@@ -11,10 +9,4 @@ export function getServerName(server: NamedServer, strings: Catalogue): string {
   return server.isDefaultServer
     ? strings.ServerCard.defaultServerName
     : strings.ServerCard.serverDefaultName;
-}
-
-/** `getServerName` in the current catalogue, worked out again only when either changes. */
-export function useServerName(server: NamedServer): string {
-  const strings = useStrings();
-  return useMemo(() => getServerName(server, strings), [server, strings]);
 }

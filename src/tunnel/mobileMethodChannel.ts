@@ -1,7 +1,7 @@
 /** The phone's method channel: the tunnel plugin's "invokeMethod" action. */
 import { REDACTED } from '../core/redact';
 import { log as plainLog, unitLog } from '../core/logger';
-import { scrubSecrets, secretTextsOf } from './logScrub';
+import { scrubSecrets, secretTextsOf } from '../core/redact';
 import { methodCarriesCredentials, type MethodChannel, type MethodName } from './methodChannel';
 import { pluginExec } from './pluginExec';
 

@@ -4,7 +4,7 @@ import { DesktopNativeApi, ServicesInstallCommand } from './desktopNativeApi';
 import { ErrorCode, OrbisaPluginError } from './errors';
 import { MobileNativeApi } from './mobileNativeApi';
 import { MockNativeApi } from './mockNativeApi';
-import { navigationBarBackdropSides } from '../ui/shell/PlatformNavigationBarBackdrops';
+import { navigationBarBackdropSides } from '../ui/app/chrome/PlatformNavigationBarBackdrops';
 import { landingPageHeaders } from '../defaultserver/landingPage';
 import { foregroundEventSourceFor } from '../connection/useSyncAppIsInForeground';
 import {

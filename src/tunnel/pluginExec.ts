@@ -15,7 +15,7 @@ import {
   type BridgeServiceName,
 } from './bridgeProtocol';
 import { deserializeError } from './errors';
-import { scrubSecrets, secretTextsOf } from './logScrub';
+import { scrubSecrets, secretTextsOf } from '../core/redact';
 import { methodCarriesCredentials } from './methodChannel';
 
 type Orbisa = typeof ORBISA_PLUGIN_NAME;

@@ -2,7 +2,7 @@
 import type { Server } from '../core/appState';
 import { getLocalStorageValue } from '../core/localStorage';
 import { log as plainLog } from '../core/logger';
-import { accessKeySecretTexts, scrubSecrets } from './logScrub';
+import { accessKeySecretTexts, scrubSecrets } from '../core/redact';
 import type { VpnApi } from './vpnApi';
 
 /** The first server in list order whose tunnel runs; asked one at a time, never in parallel. */

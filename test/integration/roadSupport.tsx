@@ -22,7 +22,7 @@ import { formatMessage } from '../../src/localisation/messages';
 import { routeLandingPageHost } from '../fakes/defaultServerFakes';
 import { installDefaultMethodChannel } from '../../src/tunnel/methodChannel';
 import { platformVariantsFor } from '../../src/tunnel/platformVariants';
-import { CorvaneUIApp } from '../../src/ui/shell/CorvaneUIApp';
+import { CorvaneUIApp } from '../../src/ui/app/CorvaneUIApp';
 import { Providers } from '../renderWithProviders';
 import { loadOnDemandCode } from '../onDemandCode';
 

@@ -1,10 +1,10 @@
 import { Container } from '@mui/material';
 import { buildSettings } from '../../../core/buildSettings';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
-import { CorvaneLogo } from '../../shell/CorvaneLogo';
-import { FormattedHtmlMessage } from '../../shell/FormattedHtmlMessage';
-import { ContentStack } from '../../shell/PlaceholderPage';
-import { ScrollableContent } from '../../shell/ScrollableContent';
+import { CorvaneLogo } from '../../app/header/CorvaneLogo';
+import { FormattedHtmlMessage } from '../../app/FormattedHtmlMessage';
+import { ContentStack } from '../../app/PlaceholderPage';
+import { ScrollableContent } from '../../app/ScrollableContent';
 import { VersionLine } from './VersionLine';
 
 // Each language's text links the projects it names; the others' parameters are simply unused.

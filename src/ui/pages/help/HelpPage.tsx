@@ -1,7 +1,7 @@
 import { buildSettings } from '../../../core/buildSettings';
-import { FormattedHtmlMessage } from '../../shell/FormattedHtmlMessage';
-import { ContentStack } from '../../shell/PlaceholderPage';
-import { ScrollableContent } from '../../shell/ScrollableContent';
+import { FormattedHtmlMessage } from '../../app/FormattedHtmlMessage';
+import { ContentStack } from '../../app/PlaceholderPage';
+import { ScrollableContent } from '../../app/ScrollableContent';
 
 const helpLinks = {
   corvaneUrl: buildSettings.websiteUrl,

@@ -5,7 +5,7 @@ import { useLocaleCode } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
 import type { MessageKey } from '../../../localisation/catalogue';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
-import { ScrollableContent } from '../../shell/ScrollableContent';
+import { ScrollableContent } from '../../app/ScrollableContent';
 import { isLocaleCode, localeCodes } from './localeCodes';
 import { useSetLanguageAndReloadUiIfChanged } from './useSetLanguageAndReloadUiIfChanged';
 

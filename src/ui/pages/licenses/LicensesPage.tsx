@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { LicensesContent } from './licensesContent';
-import { ScrollableContent } from '../../shell/ScrollableContent';
+import { ScrollableContent } from '../../app/ScrollableContent';
 
 /** The attribution text: English only, so always left to right, with its line breaks kept. */
 export function LicensesPage() {

@@ -1,0 +1,61 @@
+import { Suspense, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useOnboardingContext } from '../../onboarding/OnboardingProvider';
+import { HeaderMainPageContent } from './HeaderMainPageContent';
+import { loadChildPageHeader } from '../onDemandPages';
+import { pagePaths } from '../pagePaths';
+import './Header.css';
+import { kitLazy } from '../../kit/kitLazy';
+
+// The other pages' header (back button and title) comes with their code.
+const HeaderChildPageContent = kitLazy(loadChildPageHeader);
+
+/**
+ * The fixed top bar; absent until onboarding is completed. Plain elements with a static
+ * stylesheet, as it is part of the first screen.
+ */
+export function Header() {
+  const { onboardingCompleted } = useOnboardingContext();
+  const { pathname } = useLocation();
+  // The drawer is open only on the page it was opened on, so it never survives navigation.
+  const [drawerOpenAt, setDrawerOpenAt] = useState<string | null>(null);
+  const drawerOpen = drawerOpenAt === pathname;
+  const setDrawerOpen = (open: boolean) => setDrawerOpenAt(open ? pathname : null);
+
+  if (!onboardingCompleted) return null;
+  return (
+    <>
+      <div aria-hidden className="cv-toolbar cv-toolbar--spacer" />
+      <div className="cv-header-bar">
+        <header role="navigation" className="cv-toolbar">
+          {/* Around both, so that a move to another page keeps this header until that one's is ready. */}
+          <Suspense fallback={null}>
+            <HeaderContent
+              pathname={pathname}
+              drawerOpen={drawerOpen}
+              setDrawerOpen={setDrawerOpen}
+            />
+          </Suspense>
+        </header>
+      </div>
+    </>
+  );
+}
+
+function HeaderContent({
+  pathname,
+  drawerOpen,
+  setDrawerOpen,
+}: {
+  pathname: string;
+  drawerOpen: boolean;
+  setDrawerOpen: (open: boolean) => void;
+}) {
+  // The root path only redirects, before anything is painted: asking for the other pages'
+  // header there would hold up the first screen for code it never shows.
+  if (pathname === '/') return null;
+  if (pathname === pagePaths.servers) {
+    return <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />;
+  }
+  return <HeaderChildPageContent />;
+}

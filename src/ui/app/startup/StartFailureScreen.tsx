@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+import type { LocaleCode } from '../../../core/appState';
+import { unitLog } from '../../../core/logger';
+import { hideSplashScreen } from '../../../tunnel/splashScreen';
+import { PlainButton } from '../../design/plainControls';
+import { directionByLocale } from './startFailureTexts';
+import './StartFailureScreen.css';
+
+const log = unitLog('StartFailureScreen');
+
+/**
+ * The root view, which normally hides the phone's splash screen, never appears behind this
+ * screen; without hiding it here the screen would sit under a splash that never goes. It hides on
+ * the next frame, once the screen is painted, and a failing splash plugin must not take this
+ * last screen down with it.
+ */
+function useHideSplashBehindFailure(): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      try {
+        hideSplashScreen();
+      } catch (error) {
+        log.warning('Could not hide the splash screen:', error);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
+/**
+ * A plain screen for when the app cannot show its own views: no store, so it is drawn in the
+ * stored language, with the page's colours in the system's scheme and no control kit.
+ */
+export function StartFailureScreen({
+  language,
+  title,
+  body,
+  actionLabel,
+  onAction,
+}: {
+  language: LocaleCode;
+  title: string;
+  body: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  useHideSplashBehindFailure();
+  return (
+    <main dir={directionByLocale[language]} lang={language} className="cv-start-failure">
+      <h1 className="cv-start-failure__title">{title}</h1>
+      <p className="cv-start-failure__body">{body}</p>
+      <PlainButton className="cv-button cv-button--contained" onClick={onAction}>
+        {actionLabel}
+      </PlainButton>
+    </main>
+  );
+}

@@ -1,0 +1,99 @@
+import { Suspense, useId, useState, type FocusEvent, type PointerEvent } from 'react';
+import type { ConnectionState } from '../../core/appState';
+import { useStrings } from '../../core/appStore';
+import { getLanguageStringByDotSeparatedKey } from '../../localisation/messages';
+import { classNames, PlainButton } from '../design/plainControls';
+import { connectButtonLabelKeyByState } from './serverCardRules';
+import { kitLazy } from '../kit/kitLazy';
+
+// The tooltip's popper is only needed while a connect is young; it loads then.
+const ConnectButtonTooltip = kitLazy(() => import('./ConnectButtonTooltip'));
+
+export interface ServerConnectButtonProps {
+  disabled: boolean;
+  expanded: boolean;
+  onClick: () => void;
+  serverConnectionState: ConnectionState;
+  /** Empty when no tooltip is due. */
+  tooltipTitle: string;
+}
+
+// A focus from a click shows no tooltip (the pointer already does); one from the keyboard does.
+function focusIsFromKeyboard(element: HTMLElement): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The card's main action. "Connect" is the yellow primary button; once the server is active the
+ * button turns into the softer "Disconnect" so that the state, not the button, draws the eye.
+ *
+ * It is one element through every state: its label changes, and while it may not be pressed it
+ * is marked `aria-disabled` rather than disabled, so it keeps the keyboard focus after a press
+ * and can still be focused and hovered to read why it waits.
+ */
+export function ServerConnectButton({
+  disabled,
+  expanded,
+  onClick,
+  serverConnectionState,
+  tooltipTitle,
+}: ServerConnectButtonProps) {
+  const strings = useStrings();
+  const label = String(
+    getLanguageStringByDotSeparatedKey(
+      connectButtonLabelKeyByState[serverConnectionState],
+      strings,
+    ),
+  );
+  const tooltipId = useId();
+  const [button, setButton] = useState<HTMLButtonElement | null>(null);
+  const [hovered, setHovered] = useState(false);
+  const [keyboardFocused, setKeyboardFocused] = useState(false);
+  // Escape hides a shown tooltip until the next hover or focus.
+  const [dismissed, setDismissed] = useState(false);
+  const tooltipShown = tooltipTitle !== '' && (hovered || keyboardFocused) && !dismissed;
+  const connectedLook = serverConnectionState !== 'disconnected';
+
+  return (
+    <>
+      <PlainButton
+        ref={setButton}
+        aria-disabled={disabled || undefined}
+        aria-describedby={tooltipShown ? tooltipId : undefined}
+        onClick={() => {
+          if (!disabled) onClick();
+        }}
+        onPointerEnter={(event: PointerEvent<HTMLButtonElement>) => {
+          if (event.pointerType === 'touch') return;
+          setHovered(true);
+          setDismissed(false);
+        }}
+        onPointerLeave={() => setHovered(false)}
+        onFocus={(event: FocusEvent<HTMLButtonElement>) => {
+          setKeyboardFocused(focusIsFromKeyboard(event.currentTarget));
+          setDismissed(false);
+        }}
+        onBlur={() => setKeyboardFocused(false)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape' && tooltipShown) setDismissed(true);
+        }}
+        className={classNames(
+          'cv-button cv-button--contained cv-connect-button',
+          expanded && 'cv-button--full-width cv-connect-button--expanded',
+          connectedLook && 'cv-connect-button--connected',
+        )}
+      >
+        {label}
+      </PlainButton>
+      {tooltipShown && button !== null && (
+        <Suspense fallback={null}>
+          <ConnectButtonTooltip anchor={button} id={tooltipId} title={tooltipTitle} />
+        </Suspense>
+      )}
+    </>
+  );
+}
