@@ -15,9 +15,15 @@ describe('the first-control probe', () => {
   });
 
   const root = () => document.getElementById('root') as HTMLElement;
-  // Past the next animation frame, where the probe decides.
+  // Past the next animation frame, where the probe decides, and the task after it, where it reports.
   const settle = () =>
-    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => setTimeout(resolve, 0);
+        channel.port2.postMessage(null);
+      }),
+    );
   const add = (html: string) => root().insertAdjacentHTML('beforeend', html);
 
   it('waits past disabled, hidden and out-of-root buttons, then reports once', async () => {
@@ -51,8 +57,20 @@ describe('the first-control probe', () => {
 
     expect(lines).toHaveLength(1);
     const report = parseProbeLine(lines[0]);
-    expect(report?.at).toBeGreaterThanOrEqual(replacedAt);
-    expect(report?.at).toBeGreaterThan(before);
+    expect(report?.enteredAt).toBeGreaterThanOrEqual(replacedAt);
+    expect(report?.enteredAt).toBeGreaterThan(before);
+  });
+
+  it('reports the end of the frame that drew the control, after it entered', async () => {
+    let frameAt = 0;
+    add('<button>first screen</button>');
+    requestAnimationFrame(() => (frameAt = performance.now()));
+    await settle();
+
+    const report = parseProbeLine(lines[0]);
+    expect(report?.at).toBeGreaterThanOrEqual(frameAt);
+    expect(report?.enteredAt).toBeLessThan(frameAt);
+    expect(performance.getEntriesByName(FIRST_CONTROL_MARK)[0]?.startTime).toBe(report?.at);
   });
 
   it('reports a button that is enabled after it was drawn', async () => {
@@ -70,15 +88,22 @@ describe('parseProbeLine', () => {
     ['another console line', 'hello', undefined],
     [
       'a report',
-      `${PROBE_MARKER}{"at":12.5,"scripts":["http://127.0.0.1:1/assets/a.js"]}`,
-      { at: 12.5, scripts: ['http://127.0.0.1:1/assets/a.js'] },
+      `${PROBE_MARKER}{"at":12.5,"enteredAt":9,"scripts":["http://127.0.0.1:1/assets/a.js"]}`,
+      { at: 12.5, enteredAt: 9, scripts: ['http://127.0.0.1:1/assets/a.js'] },
     ],
-    ['a report without scripts', `${PROBE_MARKER}{"at":3}`, { at: 3, scripts: [] }],
+    [
+      'a report without scripts or entry time',
+      `${PROBE_MARKER}{"at":3}`,
+      { at: 3, enteredAt: 3, scripts: [] },
+    ],
   ])('%s', (_name, line, expected) => {
     expect(parseProbeLine(line)).toEqual(expected);
   });
 
-  it('refuses a report without a time, so a broken probe fails the run', () => {
-    expect(() => parseProbeLine(`${PROBE_MARKER}{"scripts":[]}`)).toThrow(/without a time/);
+  it.each([
+    ['without a time', `${PROBE_MARKER}{"scripts":[]}`, /without a time/],
+    ['drawn before it entered', `${PROBE_MARKER}{"at":3,"enteredAt":5}`, /before it entered/],
+  ])('refuses a report %s, so a broken probe fails the run', (_name, line, message) => {
+    expect(() => parseProbeLine(line)).toThrow(message);
   });
 });

@@ -1,17 +1,20 @@
 /**
  * Benchmark: the app's first screen against a bare React page built by the same toolchain.
- *   npm run bench [-- --runs 15]
- * Builds the production builds and the bare page, serves them on 127.0.0.1 (the phone build and a
- * copy of the bare page through the phone stand-in), and in headless chromium times cold loads
- * from navigation to the first interactive control with one probe for every page. Then the gzip
- * size of the JavaScript each first screen loads: what the browser fetched before its first
- * control, and what each build's page loads statically. Then the Exclude Apps list and the Linux
- * desktop host's tunnel on loopback (bench/tunnelingList.ts, bench/desktopTunnel.ts). Fails when
- * a page asks for an address off loopback.
+ *   npm run bench [-- --runs 15 --tap-runs 10]
+ * Builds the production builds and the bare page into bench/dist-* (or the folder named by
+ * CORVANE_BENCH_OUT, so that runs side by side do not share builds), serves them on 127.0.0.1
+ * (the phone build and a copy of the bare page through the phone stand-in), and in headless
+ * chromium times cold loads from navigation to the frame that draws the first interactive
+ * control, with one probe for every page, at the machine's CPU speed and slowed 4×. Then, on
+ * fresh servers pages, the tap on the add button, a card's menu button, its "Rename" and the
+ * navigation button to the frame that draws the view's first control (bench/measureTap.ts).
+ * Then the gzip size of the JavaScript each first screen loads (what the browser fetched before
+ * its first control, and what each build's page loads statically) and of each whole build. Then
+ * the Exclude Apps list and the Linux desktop host's tunnel on loopback
+ * (bench/tunnelingList.ts, bench/desktopTunnel.ts). Fails when a page asks for an address off
+ * loopback.
  */
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
@@ -20,6 +23,8 @@ import { serveFolder } from '../scripts/serve.mjs';
 import { benchTunnelingList } from './tunnelingList';
 import { benchLogRedaction } from './logRedaction';
 import { benchDesktopTunnel } from './desktopTunnel';
+import { wholeBuildSize } from './buildSizes';
+import { benchTaps } from './measureTap';
 import { startPhoneStandinServer } from '../standins/phone/server';
 import {
   measureFirstScreenJs,
@@ -31,19 +36,25 @@ import type { ProbeReport } from './probe';
 import { formatTable, pairedRatios, summarise, type Summary } from './stats';
 
 const buildTypes = ['mock', 'mobile-native', 'desktop-native'] as const;
-const appDir = (buildType: string) => `bench/dist-${buildType}`;
-const bareDir = 'bench/dist-bare';
+const outRoot = process.env.CORVANE_BENCH_OUT?.trim() || 'bench';
+const appDir = (buildType: string) => `${outRoot}/dist-${buildType}`;
+const bareDir = `${outRoot}/dist-bare`;
 
 /** First-screen JavaScript allowed per build type, gzip. */
 const FIRST_SCREEN_BUDGET_KIB = 150;
-/** Start-up time allowed against the bare page. */
+/** Start-up time allowed against the bare page (printed, as the goal is). */
 const RATIO_BUDGET = 2.0;
+/** The start-up time aimed at against the bare page, on the paired median; printed only. */
+const RATIO_GOAL = 1.3;
+/** The whole mock build's scripts before the one design system, for the size table. */
+const WHOLE_BUILD_JS_BEFORE_KIB = 487;
 
-function runsFromArguments(argv: string[]): number {
-  const index = argv.indexOf('--runs');
-  const runs = index >= 0 ? Number(argv[index + 1]) : 15;
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number above 0');
-  return runs;
+function countFromArguments(argv: string[], flag: string, fallback: number): number {
+  const index = argv.indexOf(flag);
+  const count = index >= 0 ? Number(argv[index + 1]) : fallback;
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`${flag} needs a whole number above 0`);
+  return count;
 }
 
 type ServerName = 'bare' | 'mock' | 'bare via phone stand-in' | 'mobile-native';
@@ -55,11 +66,17 @@ interface Scenario {
   storage: Record<string, string>;
   /** The bare page served the same way; absent for a bare page itself. */
   baseline?: string;
+  /** How many times slower the CPU runs; 1 when absent. */
+  cpuSlowdown?: number;
+  /** Whether the start-up goal against the bare page applies to this page. */
+  goal?: boolean;
 }
 
 const returning = { onboardingCompleted: 'true' };
+const SLOWDOWN = 4;
+const slowed = (name: string) => `${name}, ${SLOWDOWN}× CPU`;
 
-const scenarios: readonly Scenario[] = [
+const atMachineSpeed: readonly Scenario[] = [
   { name: 'bare React page', server: 'bare', distDir: bareDir, storage: {} },
   {
     name: 'mock, first run',
@@ -67,6 +84,7 @@ const scenarios: readonly Scenario[] = [
     distDir: appDir('mock'),
     storage: {},
     baseline: 'bare React page',
+    goal: true,
   },
   {
     name: 'mock, servers page',
@@ -74,6 +92,7 @@ const scenarios: readonly Scenario[] = [
     distDir: appDir('mock'),
     storage: returning,
     baseline: 'bare React page',
+    goal: true,
   },
   {
     name: 'mock, servers page, Persian',
@@ -81,6 +100,7 @@ const scenarios: readonly Scenario[] = [
     distDir: appDir('mock'),
     storage: { ...returning, language: 'fa' },
     baseline: 'bare React page',
+    goal: true,
   },
   {
     name: 'bare page via phone stand-in',
@@ -95,6 +115,22 @@ const scenarios: readonly Scenario[] = [
     storage: returning,
     baseline: 'bare page via phone stand-in',
   },
+];
+
+// The bare page and the pages the start-up goal names again, with the CPU slowed, each paired
+// with the bare page slowed alike.
+const scenarios: readonly Scenario[] = [
+  ...atMachineSpeed,
+  ...atMachineSpeed
+    .filter(
+      (scenario) => scenario.server === 'bare' || (scenario.goal && scenario.server === 'mock'),
+    )
+    .map((scenario) => ({
+      ...scenario,
+      name: slowed(scenario.name),
+      baseline: scenario.baseline && slowed(scenario.baseline),
+      cpuSlowdown: SLOWDOWN,
+    })),
 ];
 
 const ms = (value: number) => value.toFixed(1);
@@ -140,7 +176,7 @@ async function timeScenarios(
       browser,
       urls[scenario.server],
       offLoopback,
-      { storage: scenario.storage },
+      { storage: scenario.storage, cpuSlowdown: scenario.cpuSlowdown },
       pageErrors,
     );
   // One warm-up each (the stand-in bundles its script on the first request, the disk cache
@@ -173,6 +209,7 @@ function ratioTable(times: Map<string, number[]>): string {
     const bare = times.get(scenario.baseline) ?? [];
     const paired = summarise(pairedRatios(app, bare));
     const ofMedians = summarise(app).median / summarise(bare).median;
+    const goal = paired.median <= RATIO_GOAL ? 'meets' : 'misses';
     return [
       [
         `${scenario.name} / ${scenario.baseline}`,
@@ -180,6 +217,7 @@ function ratioTable(times: Map<string, number[]>): string {
         ratio(paired.median),
         `${ratio(paired.p25)}–${ratio(paired.p75)}`,
         ofMedians <= RATIO_BUDGET ? 'within' : 'over',
+        scenario.goal ? goal : '',
       ],
     ];
   });
@@ -190,17 +228,10 @@ function ratioTable(times: Map<string, number[]>): string {
       'paired median',
       'paired p25–p75',
       `budget ${RATIO_BUDGET.toFixed(1)}×`,
+      `goal ${RATIO_GOAL.toFixed(1)}× (paired)`,
     ],
     rows,
   );
-}
-
-async function allScriptsOf(distDir: string): Promise<{ files: number; gzipBytes: number }> {
-  const assets = join(distDir, 'assets');
-  const names = (await readdir(assets)).filter((name) => name.endsWith('.js'));
-  let gzipBytes = 0;
-  for (const name of names) gzipBytes += gzipSync(await readFile(join(assets, name))).length;
-  return { files: names.length, gzipBytes };
 }
 
 const verdict = (measured: FirstScreenJs) =>
@@ -210,7 +241,8 @@ async function sizeTables(firstReports: Map<string, ProbeReport>): Promise<strin
   const loadedRows: string[][] = [];
   for (const scenario of scenarios) {
     const report = firstReports.get(scenario.name);
-    if (!report) continue;
+    // A slowed CPU fetches the same files.
+    if (!report || scenario.cpuSlowdown !== undefined) continue;
     const measured = await measureLoadedScripts(scenario.distDir, report.scripts);
     loadedRows.push([
       scenario.name,
@@ -221,16 +253,23 @@ async function sizeTables(firstReports: Map<string, ProbeReport>): Promise<strin
     ]);
   }
   const staticRows: string[][] = [];
+  const wholeRows: string[][] = [];
   for (const buildType of buildTypes) {
     const measured = await measureFirstScreenJs(appDir(buildType));
-    const all = await allScriptsOf(appDir(buildType));
     staticRows.push([
       buildType,
       String(measured.files.length),
       kib(measured.rawBytes),
       kib(measured.gzipBytes),
       verdict(measured),
-      `${all.files} files, ${kib(all.gzipBytes)}`,
+    ]);
+    const whole = await wholeBuildSize(appDir(buildType));
+    wholeRows.push([
+      buildType,
+      String(whole.js.files),
+      kib(whole.js.gzipBytes),
+      String(whole.css.files),
+      kib(whole.css.gzipBytes),
     ]);
   }
   const bare = await measureFirstScreenJs(bareDir);
@@ -240,7 +279,6 @@ async function sizeTables(firstReports: Map<string, ProbeReport>): Promise<strin
     kib(bare.rawBytes),
     kib(bare.gzipBytes),
     '',
-    '',
   ]);
   const budget = `budget ${FIRST_SCREEN_BUDGET_KIB} KiB`;
   return [
@@ -248,18 +286,35 @@ async function sizeTables(firstReports: Map<string, ProbeReport>): Promise<strin
     formatTable(['page', 'files', 'raw KiB', 'gzip KiB', budget], loadedRows),
     '',
     "JavaScript each build's page loads statically (entry, preloads and their imports)",
+    formatTable(['build', 'files', 'raw KiB', 'gzip KiB', budget], staticRows),
+    '',
+    'Whole build: every script and stylesheet of the build folder, each gzipped on its own',
     formatTable(
-      ['build', 'files', 'raw KiB', 'gzip KiB', budget, 'whole build, gzip KiB'],
-      staticRows,
+      [
+        'build',
+        'JS files',
+        `JS gzip KiB (${WHOLE_BUILD_JS_BEFORE_KIB} KiB before)`,
+        'CSS files',
+        'CSS gzip KiB',
+      ],
+      wholeRows,
     ),
   ].join('\n');
 }
 
 async function main(): Promise<void> {
-  const runs = runsFromArguments(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const runs = countFromArguments(argv, '--runs', 15);
+  const tapRuns = countFromArguments(argv, '--tap-runs', 10);
   process.env.NODE_ENV = 'production';
-  for (const buildType of buildTypes) await buildForLoopback(buildType, appDir(buildType));
-  await build({ configFile: 'bench/bare/vite.config.ts', logLevel: 'error' });
+  for (const buildType of buildTypes) {
+    await buildForLoopback(buildType, resolve(appDir(buildType)));
+  }
+  await build({
+    configFile: 'bench/bare/vite.config.ts',
+    logLevel: 'error',
+    build: { outDir: resolve(bareDir), emptyOutDir: true },
+  });
 
   // Any request off loopback is a fault of the benchmark (the builds point their services at
   // 127.0.0.1, and the browser resolves no other host): it is reported and the run fails.
@@ -268,19 +323,22 @@ async function main(): Promise<void> {
   const servers = await startServers();
   const browser = await launchChromium();
   let measured: Awaited<ReturnType<typeof timeScenarios>>;
+  let taps: string;
   try {
     measured = await timeScenarios(browser, servers.urls, runs, offLoopback, pageErrors);
+    taps = await benchTaps(browser, servers.urls.mock, tapRuns, offLoopback, pageErrors);
   } finally {
     await browser.close();
     await servers.close();
   }
 
   console.log(
-    `\nNavigation to the first interactive control, ${runs} cold loads each (headless chromium)`,
+    `\nNavigation to the frame that draws the first interactive control, ${runs} cold loads each (headless chromium)`,
   );
   console.log(timingTable(measured.times));
   console.log('\nApp against the bare page served the same way');
   console.log(ratioTable(measured.times));
+  console.log(`\n${taps}`);
   console.log(`\n${await sizeTables(measured.firstReports)}`);
   console.log(`\n${benchLogRedaction()}`);
   if (pageErrors.size > 0) console.log(`\nUncaught page errors:\n${[...pageErrors].join('\n')}`);
