@@ -11,7 +11,10 @@ export default defineConfig({
       buildDefinesFor('mock', { CORVANE_COGNITO_ENDPOINT: 'http://127.0.0.1:9' }),
     ),
   },
+  // CSS Modules keep their written class names in tests, so a test can load the stylesheet
+  // itself into the page and read the computed style of a class.
   test: {
+    css: { modules: { classNameStrategy: 'non-scoped' } },
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],

@@ -6,7 +6,7 @@
  * colours from `theme.vars ?? theme`, and a change of the system's scheme redraws with the other
  * theme. The build leaves the kit's variable-generating theme code out (see vite.config.ts), so
  * options here must not ask for `colorSchemes` or `cssVariables`. The first screen's colours are
- * written from these themes into themeVariables.css.
+ * The page's own tokens are hand-written in design/tokens.css.
  */
 import {
   createTheme,

@@ -23,7 +23,7 @@ function computed(color: string): string {
 
 // The cards are drawn by static stylesheets with the theme's variables on the page root.
 withStylesheets(
-  'src/ui/design/themeVariables.css',
+  'src/ui/design/tokens.css',
   'src/ui/design/plainControls.css',
   'src/ui/servers/ServersPage.css',
 );

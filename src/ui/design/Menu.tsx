@@ -1,0 +1,64 @@
+/**
+ * A menu of actions on the headless library, opened from a plain button that the first screen
+ * draws itself (so the button needs none of this code). Arrow keys move through the items, typing
+ * a letter jumps to an item, Escape closes, and the focus goes back to the button.
+ */
+import type { ReactNode, RefObject } from 'react';
+import { Menu as Headless } from '@base-ui/react/menu';
+import { InDirection } from './direction';
+import styles from './Menu.module.css';
+
+export interface MenuProps {
+  open: boolean;
+  onClose: () => void;
+  /** The button that opened the menu: the menu hangs from it and gives the focus back to it. */
+  anchor: RefObject<HTMLElement | null>;
+  id?: string;
+  /** Page scrolling stays free while the menu is open unless this is set. */
+  lockScroll?: boolean;
+  children: ReactNode;
+}
+
+export function Menu({ open, onClose, anchor, id, lockScroll = false, children }: MenuProps) {
+  return (
+    <InDirection>
+      <Headless.Root
+        open={open}
+        onOpenChange={(next) => {
+          if (!next) onClose();
+        }}
+        modal={lockScroll}
+      >
+        <Headless.Portal>
+          <Headless.Positioner
+            className={styles.positioner}
+            anchor={anchor}
+            side="bottom"
+            align="end"
+            sideOffset={4}
+          >
+            <Headless.Popup id={id} className={styles.popup} finalFocus={anchor}>
+              {children}
+            </Headless.Popup>
+          </Headless.Positioner>
+        </Headless.Portal>
+      </Headless.Root>
+    </InDirection>
+  );
+}
+
+export function MenuItem({
+  onSelect,
+  disabled = false,
+  children,
+}: {
+  onSelect: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Headless.Item className={styles.item} onClick={onSelect} disabled={disabled}>
+      {children}
+    </Headless.Item>
+  );
+}

@@ -1,0 +1,168 @@
+import { useRef, useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makeTestStore } from '../../../test/makeTestState';
+import { Providers } from '../../../test/renderWithProviders';
+import { Button } from './Button';
+import { Dialog, DialogActions, DialogDescription, DialogTitle } from './Dialog';
+import { Menu, MenuItem } from './Menu';
+import { RadioGroup } from './RadioGroup';
+import { Switch } from './Switch';
+import { TextField } from './TextField';
+
+function renderInApp(ui: React.ReactNode) {
+  return render(<Providers store={makeTestStore()}>{ui}</Providers>);
+}
+
+function DialogFixture({ onClose }: { onClose: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open
+      </button>
+      <Dialog
+        open={open}
+        onClose={() => {
+          onClose();
+          setOpen(false);
+        }}
+      >
+        <DialogTitle>Forget server</DialogTitle>
+        <DialogDescription>It leaves the list.</DialogDescription>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>Cancel</Button>
+          <Button variant="primary">Forget</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+describe('the dialog', () => {
+  it('is named by its title and text, takes the focus, closes on Escape and gives the focus back', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    renderInApp(<DialogFixture onClose={onClose} />);
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+
+    const dialog = await screen.findByRole('dialog', { name: 'Forget server' });
+    expect(dialog).toHaveAccessibleDescription('It leaves the list.');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus());
+
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+});
+
+function MenuFixture({ onRename }: { onRename: () => void }) {
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" ref={anchor} aria-haspopup="menu" onClick={() => setOpen(true)}>
+        More
+      </button>
+      <Menu open={open} onClose={() => setOpen(false)} anchor={anchor}>
+        <MenuItem
+          onSelect={() => {
+            onRename();
+            setOpen(false);
+          }}
+        >
+          Rename
+        </MenuItem>
+        <MenuItem onSelect={() => setOpen(false)}>Forget</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+describe('the menu', () => {
+  it('offers its items, runs the chosen one, and gives the focus back to its button', async () => {
+    const user = userEvent.setup();
+    const onRename = vi.fn();
+    renderInApp(<MenuFixture onRename={onRename} />);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((item) => item.textContent)).toEqual(['Rename', 'Forget']);
+
+    await user.click(screen.getByRole('menuitem', { name: 'Rename' }));
+    expect(onRename).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'More' })).toHaveFocus());
+  });
+
+  it('closes on Escape without running an item', async () => {
+    const user = userEvent.setup();
+    const onRename = vi.fn();
+    renderInApp(<MenuFixture onRename={onRename} />);
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    await screen.findByRole('menu');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(onRename).not.toHaveBeenCalled();
+  });
+});
+
+describe('the form controls', () => {
+  it('ties the field’s label and error line to its input', () => {
+    renderInApp(
+      <TextField
+        label="Access key"
+        value="ss://x"
+        onValueChange={() => {}}
+        invalid
+        description="Invalid access key."
+      />,
+    );
+    const input = screen.getByRole('textbox', { name: 'Access key' });
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('Invalid access key.');
+  });
+
+  it('reports typed text', async () => {
+    const user = userEvent.setup();
+    const onValueChange = vi.fn();
+    renderInApp(<TextField label="Name" value="" onValueChange={onValueChange} />);
+    await user.type(screen.getByRole('textbox', { name: 'Name' }), 'a');
+    expect(onValueChange).toHaveBeenLastCalledWith('a');
+  });
+
+  it('switches by click and by Space', async () => {
+    const user = userEvent.setup();
+    const onCheckedChange = vi.fn();
+    renderInApp(<Switch aria-label="Telegram" checked={false} onCheckedChange={onCheckedChange} />);
+    const control = screen.getByRole('switch', { name: 'Telegram' });
+    expect(control).not.toBeChecked();
+    await user.click(control);
+    expect(onCheckedChange).toHaveBeenLastCalledWith(true);
+    act(() => control.focus());
+    await user.keyboard(' ');
+    expect(onCheckedChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves the radio choice with the arrow keys', async () => {
+    const user = userEvent.setup();
+    const onValueChange = vi.fn();
+    renderInApp(
+      <RadioGroup
+        label="Language"
+        value="en"
+        onValueChange={onValueChange}
+        options={[
+          { value: 'en', label: 'English' },
+          { value: 'fa', label: 'فارسی', lang: 'fa' },
+        ]}
+      />,
+    );
+    expect(screen.getByRole('radiogroup', { name: 'Language' })).toBeInTheDocument();
+    const english = screen.getByRole('radio', { name: 'English' });
+    expect(english).toBeChecked();
+    act(() => english.focus());
+    await user.keyboard('{ArrowDown}');
+    expect(onValueChange).toHaveBeenLastCalledWith('fa');
+  });
+});
