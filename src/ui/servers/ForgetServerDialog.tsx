@@ -1,17 +1,18 @@
-import { useId, useState } from 'react';
-import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
+import { useState } from 'react';
 import { useStrings } from '../../core/appStore';
 import { useServerConnectionFunctions } from '../../connection/useServerConnectionFunctions';
 import { IsolatedFormattedMessage } from '../../localisation/IsolatedFormattedMessage';
+import { Button } from '../design/Button';
+import { Dialog, DialogActions, DialogTitle } from '../design/Dialog';
 import { useServerName } from './useServerName';
 import type { ServerDialogProps } from './RenameServerDialog';
+import styles from './ServerDialogs.module.css';
 
 /** Asks before a server is forgotten; a running tunnel of it is stopped first. */
-export function ForgetServerDialog({ isOpen, close, server }: ServerDialogProps) {
+export function ForgetServerDialog({ isOpen, close, server, returnFocusTo }: ServerDialogProps) {
   const strings = useStrings();
   const displayName = useServerName(server);
   const { forgetAndDisconnectFromServer } = useServerConnectionFunctions(server);
-  const titleId = useId();
   // One forget at a time: a second tap while the first runs would stop the tunnel twice.
   const [forgetting, setForgetting] = useState(false);
 
@@ -26,18 +27,18 @@ export function ForgetServerDialog({ isOpen, close, server }: ServerDialogProps)
   };
 
   return (
-    <Dialog open={isOpen} onClose={close} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>
+    <Dialog open={isOpen} onClose={close} finalFocus={returnFocusTo}>
+      <DialogTitle>
         <IsolatedFormattedMessage
           messageKey="ServerCard.serverForgetAlertTitle"
           messageParams={{ serverName: displayName }}
         />
       </DialogTitle>
-      <DialogActions sx={{ paddingX: 3, paddingBottom: 2 }}>
-        <Button color="inherit" onClick={close}>
-          {strings.shared.cancel}
+      <DialogActions>
+        <Button onClick={close}>
+          <span className={styles.label}>{strings.shared.cancel}</span>
         </Button>
-        <Button variant="contained" disabled={forgetting} onClick={() => void forget()}>
+        <Button variant="primary" disabled={forgetting} onClick={() => void forget()}>
           {strings.ServerCard.serverForgetAlertConfirm}
         </Button>
       </DialogActions>

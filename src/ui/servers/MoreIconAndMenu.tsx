@@ -2,18 +2,23 @@ import { Suspense, useEffect, useId, useRef, useState } from 'react';
 import type { Server } from '../../core/appState';
 import { useStrings } from '../../core/appStore';
 import { useServerConnectionState } from '../../connection/useConnectionTiming';
-import { iconPaths, PlainIcon, PlainIconButton } from '../design/plainControls';
+import { IconButton } from '../design/Button';
+import { onDemandView } from '../app/onDemandView';
 import { menuDisabledByState } from './serverCardRules';
-import { kitLazy } from '../kit/kitLazy';
+import styles from './MoreIconAndMenu.module.css';
 
-// The menu and both dialogs load when first asked for.
-const ServerMenu = kitLazy(() => import('./ServerMenu'));
-const RenameServerDialog = kitLazy(() =>
-  import('./RenameServerDialog').then((m) => ({ default: m.RenameServerDialog })),
+// The menu and both dialogs come with the widgets, apart from the first screen; the servers page
+// fetches them while idle (cardMenuViews), so a tap finds them ready.
+const ServerMenu = onDemandView(() => import('./ServerMenu').then((m) => m.default));
+const RenameServerDialog = onDemandView(() =>
+  import('./RenameServerDialog').then((m) => m.RenameServerDialog),
 );
-const ForgetServerDialog = kitLazy(() =>
-  import('./ForgetServerDialog').then((m) => ({ default: m.ForgetServerDialog })),
+const ForgetServerDialog = onDemandView(() =>
+  import('./ForgetServerDialog').then((m) => m.ForgetServerDialog),
 );
+
+/** What a card's menu button opens, for the servers page to fetch ahead of the first tap. */
+export const cardMenuViews = [ServerMenu, RenameServerDialog, ForgetServerDialog] as const;
 
 /** The three-dot button in a card's top end corner, with Rename and Forget behind it. */
 export function MoreIconAndMenu({ server }: { server: Server }) {
@@ -40,9 +45,10 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
 
   return (
     <>
-      <PlainIconButton
+      <IconButton
         ref={buttonRef}
-        aria-label={strings.MoreIconAndMenu.serverMenuButtonA11yLabel}
+        label={strings.MoreIconAndMenu.serverMenuButtonA11yLabel}
+        icon="moreVert"
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         aria-controls={menuOpen ? menuId : undefined}
@@ -51,15 +57,14 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
           setMenuUsed(true);
           setMenuOpen(true);
         }}
-        className="cv-server-card__menu-button"
-      >
-        <PlainIcon path={iconPaths.moreVert} />
-      </PlainIconButton>
-      <Suspense fallback={null}>
-        {menuUsed && (
+        className={styles.menuButton}
+      />
+      {/* Each view its own boundary: one still fetching never hides another. */}
+      {menuUsed && (
+        <Suspense fallback={null}>
           <ServerMenu
             id={menuId}
-            anchorEl={buttonRef.current}
+            anchor={buttonRef}
             open={menuOpen}
             onClose={() => setMenuOpen(false)}
             onRename={() => {
@@ -73,22 +78,28 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
               setForgetOpen(true);
             }}
           />
-        )}
-        {renameUsed && (
+        </Suspense>
+      )}
+      {renameUsed && (
+        <Suspense fallback={null}>
           <RenameServerDialog
             isOpen={renameOpen}
             close={() => setRenameOpen(false)}
             server={server}
+            returnFocusTo={buttonRef}
           />
-        )}
-        {forgetUsed && (
+        </Suspense>
+      )}
+      {forgetUsed && (
+        <Suspense fallback={null}>
           <ForgetServerDialog
             isOpen={forgetOpen}
             close={() => setForgetOpen(false)}
             server={server}
+            returnFocusTo={buttonRef}
           />
-        )}
-      </Suspense>
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,29 +1,33 @@
-import { useId, useState, type FormEvent } from 'react';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-} from '@mui/material';
+import { useRef, useState, type FormEvent, type RefObject } from 'react';
 import type { Server } from '../../core/appState';
 import { useAppDispatch, useStrings } from '../../core/appStore';
+import { Button } from '../design/Button';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../design/Dialog';
+import { TextField } from '../design/TextField';
 import { useServerName } from './useServerName';
+import styles from './ServerDialogs.module.css';
 
 export interface ServerDialogProps {
   isOpen: boolean;
   close: () => void;
   server: Server;
+  /** Where the focus goes on closing: the menu button (the menu item that opened it is gone). */
+  returnFocusTo?: RefObject<HTMLElement | null>;
 }
 
 /** A form with the server's shown name; an emptied field names it "Corvane Server". */
-export function RenameServerDialog({ isOpen, close, server }: ServerDialogProps) {
+export function RenameServerDialog({ isOpen, close, server, returnFocusTo }: ServerDialogProps) {
   const strings = useStrings();
   const dispatch = useAppDispatch();
   const displayName = useServerName(server);
-  const titleId = useId();
+  const fieldRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(displayName);
+  // Every opening starts from the name the server has now.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setText(displayName);
+  }
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -33,35 +37,28 @@ export function RenameServerDialog({ isOpen, close, server }: ServerDialogProps)
   };
 
   return (
-    <Dialog
-      open={isOpen}
-      onClose={close}
-      aria-labelledby={titleId}
-      // Every opening starts from the name the server has now.
-      slotProps={{
-        paper: { component: 'form', onSubmit: submit },
-        transition: { onEnter: () => setText(displayName) },
-      }}
-    >
-      <DialogTitle id={titleId}>{strings.ServerCard.serverRename}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-labelledby': titleId, dir: 'auto' } }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ paddingX: 3, paddingBottom: 2 }}>
-        <Button type="button" color="inherit" onClick={close}>
-          {strings.shared.cancel}
-        </Button>
-        <Button type="submit" variant="contained">
-          {strings.shared.save}
-        </Button>
-      </DialogActions>
+    <Dialog open={isOpen} onClose={close} initialFocus={fieldRef} finalFocus={returnFocusTo}>
+      <form className={styles.form} onSubmit={submit}>
+        <DialogTitle>{strings.ServerCard.serverRename}</DialogTitle>
+        <DialogContent>
+          <TextField
+            label={strings.ServerCard.serverRename}
+            hideLabel
+            value={text}
+            onValueChange={setText}
+            inputRef={fieldRef}
+            inputProps={{ dir: 'auto' }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button type="button" onClick={close}>
+            <span className={styles.label}>{strings.shared.cancel}</span>
+          </Button>
+          <Button type="submit" variant="primary">
+            <span className={styles.label}>{strings.shared.save}</span>
+          </Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }

@@ -7,6 +7,7 @@ import { makeServer, makeTestStore } from '../../../test/makeTestState';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { ServersList } from './ServersList';
 import { loadOnDemandCode } from '../../../test/onDemandCode';
+import buttonStyles from '../design/Button.module.css';
 
 // Lazily loaded dialogs and user-event steps take a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -114,7 +115,7 @@ describe('layouts', () => {
         // The animation button stays out of assistive technology and of the tab order.
         expect(animationButton).toHaveAttribute('aria-hidden', 'true');
         expect(animationButton).toHaveAttribute('tabindex', '-1');
-        expect(connectButtonOf(server.name ?? '').classList.contains('cv-button--full-width')).toBe(
+        expect(connectButtonOf(server.name ?? '').classList.contains(buttonStyles.fullWidth)).toBe(
           expanded,
         );
       }

@@ -7,11 +7,11 @@ import { useServerConnectionState } from '../../connection/useConnectionTiming';
 import { useServerConnectionFunctions } from '../../connection/useServerConnectionFunctions';
 import { connectClickStep } from './serverCardRules';
 import { ServerCardUI } from './ServerCardUI';
-import { kitLazy } from '../kit/kitLazy';
+import { onDemandView } from '../app/onDemandView';
 
-// The privacy dialog is the default server's only; it loads when first opened.
-const DefaultServerPrivacyDialog = kitLazy(
-  () => import('./defaultServer/DefaultServerPrivacyDialog'),
+/** The default server's privacy dialog: its card's only; the servers page fetches it when idle. */
+export const DefaultServerPrivacyDialog = onDemandView(() =>
+  import('./defaultServer/DefaultServerPrivacyDialog').then((m) => m.default),
 );
 
 export interface ServerCardProps {

@@ -1,9 +1,7 @@
 import { screen, within } from '@testing-library/react';
-import { grey } from '@mui/material/colors';
 import type { ActiveServerInfo, ConnectionState } from '../../core/appState';
 import { makeServer, makeTestStore } from '../../../test/makeTestState';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { colors } from '../kit/theme';
 import { resolvedStyle, withStylesheets } from '../../../test/stylesheets';
 import { ServersList } from './ServersList';
 
@@ -21,12 +19,18 @@ function computed(color: string): string {
   return value;
 }
 
-// The cards are drawn by static stylesheets with the theme's variables on the page root.
+// The cards are drawn by their stylesheets with the tokens on the page root.
 withStylesheets(
   'src/ui/design/tokens.css',
-  'src/ui/design/plainControls.css',
-  'src/ui/servers/ServersPage.css',
+  'src/ui/design/Button.module.css',
+  'src/ui/servers/ServerCardUI.module.css',
+  'src/ui/servers/ServerConnectButton.module.css',
 );
+
+// The light scheme's card surfaces and the soft connect button of a server in use.
+const idleCard = '#f5f5f5';
+const cardInUse = '#fff9df';
+const buttonInUse = '#fff2b8';
 
 const alpha = makeServer({ id: 'alpha', name: 'Alpha' });
 const beta = makeServer({ id: 'beta', name: 'Beta' });
@@ -34,12 +38,12 @@ const beta = makeServer({ id: 'beta', name: 'Beta' });
 // The light scheme tells a card in use from the others by its background and its button.
 describe('a card’s colours in the light scheme', () => {
   it.each<[ConnectionState, string, string | null]>([
-    ['disconnected', grey[100], null],
-    ['connecting', colors.lightYellow2, colors.lightYellow],
-    ['connected', colors.lightYellow2, colors.lightYellow],
-    ['reconnecting', colors.lightYellow2, colors.lightYellow],
-    // Disabled while it stops: the kit's disabled look, as on the other card, which waits.
-    ['disconnecting', grey[100], null],
+    ['disconnected', idleCard, null],
+    ['connecting', cardInUse, buttonInUse],
+    ['connected', cardInUse, buttonInUse],
+    ['reconnecting', cardInUse, buttonInUse],
+    // Disabled while it stops: the disabled look, as on the other card, which waits.
+    ['disconnecting', idleCard, null],
   ])(
     '%s: card %s, button %s (null: as on the other card)',
     (connectionState, cardColour, buttonColour) => {

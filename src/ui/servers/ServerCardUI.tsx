@@ -8,14 +8,16 @@ import {
 import { useServerName } from './useServerName';
 import { getLanguageStringByDotSeparatedKey } from '../../localisation/messages';
 import { getDisplayAccessKey } from '../../tunnel/accessKeyUrl';
-import { classNames, iconPaths, PlainButton, PlainIcon } from '../design/plainControls';
+import { Button, ButtonBase } from '../design/Button';
+import { classNames } from '../design/classNames';
+import { Text } from '../design/Text';
 import { useSystemColorScheme } from '../design/useSystemColorScheme';
 import { MoreIconAndMenu } from './MoreIconAndMenu';
 import { ServerConnectButton } from './ServerConnectButton';
 import { ServerConnectionAnimation } from './ServerConnectionAnimation';
 import { ServerConnectionStatus } from './ServerConnectionStatus';
 import { cardBackground, connectControlsState } from './serverCardRules';
-import './ServersPage.css';
+import styles from './ServerCardUI.module.css';
 
 export const COMPACT_ANIMATION_SIZE = '6.25rem';
 export const EXPANDED_ANIMATION_SIZE = '12.5rem';
@@ -32,12 +34,11 @@ export interface ServerCardUIProps {
 
 function BestForSocialMediaButton({ onClick, label }: { onClick: () => void; label: string }) {
   return (
-    <PlainButton className="cv-button cv-server-card__link" onClick={onClick}>
-      <span className="cv-server-card__link-icon">
-        <PlainIcon path={iconPaths.infoOutlined} />
-      </span>
-      <span className="cv-text-caption cv-text-nowrap cv-server-card__link-label">{label}</span>
-    </PlainButton>
+    <Button variant="text" startIcon="info" className={styles.link} onClick={onClick}>
+      <Text variant="caption" noWrap className={styles.linkLabel}>
+        {label}
+      </Text>
+    </Button>
   );
 }
 
@@ -70,7 +71,7 @@ export function ServerCardUI({
   const hasMenu = !server.isDefaultServer;
 
   const nameHeading = (
-    <h3 id={nameId} className="cv-server-card__heading">
+    <h3 id={nameId} className={styles.heading}>
       <bdi>{name}</bdi>
     </h3>
   );
@@ -80,28 +81,25 @@ export function ServerCardUI({
       onClick={handlePrivacyDialogOpenFromBestForSocialMediaInfoIcon}
     />
   ) : (
-    <p className="cv-text-body2 cv-text-nowrap cv-server-card__host">
+    <Text variant="body2" tone="secondary" noWrap className={styles.host}>
       {/* A host and port read left to right in either language. */}
       <bdi dir="ltr">{getDisplayAccessKey(server.accessKey)}</bdi>
-    </p>
+    </Text>
   );
   const size = expanded ? EXPANDED_ANIMATION_SIZE : COMPACT_ANIMATION_SIZE;
   const animationButton = (
     // The connect button says the same to assistive technology and keyboards.
-    <PlainButton
+    <ButtonBase
       aria-hidden
       tabIndex={-1}
       disabled={controls.disabled}
       onClick={onConnectButtonClick}
       data-testid="server-animation-button"
-      className={classNames(
-        'cv-server-card__animation-button',
-        !expanded && 'cv-server-card__animation-button--compact',
-      )}
+      className={classNames(styles.animationButton, !expanded && styles.compactAnimation)}
       style={{ width: size, height: size }}
     >
       <ServerConnectionAnimation serverId={server.id} size={size} />
-    </PlainButton>
+    </ButtonBase>
   );
   const status = <ServerConnectionStatus connectionState={connectionState} id={statusId} />;
   const connectButton = (
@@ -121,30 +119,26 @@ export function ServerCardUI({
       aria-describedby={statusId}
       data-connection-state={connectionState}
       data-surface={cardBackground(colorScheme, connectionState)}
-      className={classNames(
-        'cv-server-card',
-        expanded && 'cv-server-card--expanded',
-        hasMenu && 'cv-server-card--has-menu',
-      )}
+      className={classNames(styles.card, expanded && styles.expanded, hasMenu && styles.hasMenu)}
     >
       {expanded ? (
         <>
-          <div className="cv-server-card__top">
+          <div className={styles.top}>
             {nameHeading}
             {subtitle}
           </div>
           {animationButton}
           {status}
-          <div className="cv-server-card__bottom">{connectButton}</div>
+          <div className={styles.bottom}>{connectButton}</div>
         </>
       ) : (
         <>
           {animationButton}
-          <div className="cv-server-card__body">
+          <div className={styles.body}>
             {nameHeading}
             {subtitle}
             {status}
-            <div className="cv-server-card__action">{connectButton}</div>
+            <div className={styles.action}>{connectButton}</div>
           </div>
         </>
       )}

@@ -2,12 +2,16 @@ import { Suspense, useId, useState, type FocusEvent, type PointerEvent } from 'r
 import type { ConnectionState } from '../../core/appState';
 import { useStrings } from '../../core/appStore';
 import { getLanguageStringByDotSeparatedKey } from '../../localisation/messages';
-import { classNames, PlainButton } from '../design/plainControls';
+import { Button } from '../design/Button';
+import { classNames } from '../design/classNames';
+import { onDemandView } from '../app/onDemandView';
 import { connectButtonLabelKeyByState } from './serverCardRules';
-import { kitLazy } from '../kit/kitLazy';
+import styles from './ServerConnectButton.module.css';
 
-// The tooltip's popper is only needed while a connect is young; it loads then.
-const ConnectButtonTooltip = kitLazy(() => import('./ConnectButtonTooltip'));
+/** The tooltip is only needed while a connect is young; the servers page fetches it when idle. */
+export const ConnectButtonTooltip = onDemandView(() =>
+  import('./ConnectButtonTooltip').then((m) => m.default),
+);
 
 export interface ServerConnectButtonProps {
   disabled: boolean;
@@ -60,8 +64,10 @@ export function ServerConnectButton({
 
   return (
     <>
-      <PlainButton
+      <Button
         ref={setButton}
+        variant="primary"
+        fullWidth={expanded}
         aria-disabled={disabled || undefined}
         aria-describedby={tooltipShown ? tooltipId : undefined}
         onClick={() => {
@@ -82,13 +88,13 @@ export function ServerConnectButton({
           if (event.key === 'Escape' && tooltipShown) setDismissed(true);
         }}
         className={classNames(
-          'cv-button cv-button--contained cv-connect-button',
-          expanded && 'cv-button--full-width cv-connect-button--expanded',
-          connectedLook && 'cv-connect-button--connected',
+          styles.connect,
+          expanded && styles.expanded,
+          connectedLook && styles.connected,
         )}
       >
         {label}
-      </PlainButton>
+      </Button>
       {tooltipShown && button !== null && (
         <Suspense fallback={null}>
           <ConnectButtonTooltip anchor={button} id={tooltipId} title={tooltipTitle} />

@@ -4,6 +4,7 @@ import { useAppActiveServerInfo } from '../../core/appStore';
 import { unitLog } from '../../core/logger';
 import { loadConnectionAnimation } from './loadConnectionAnimation';
 import { animationActionFor, type AnimationAction } from './serverCardRules';
+import styles from './ServerConnectionAnimation.module.css';
 
 const log = unitLog('ServerConnectionAnimation');
 
@@ -77,7 +78,7 @@ export function ServerConnectionAnimation({ serverId, size }: { serverId: string
     <div
       ref={containerRef}
       data-testid="server-connection-animation"
-      className="cv-server-card__animation"
+      className={styles.animation}
       style={{ width: size, height: size }}
     />
   );

@@ -3,6 +3,7 @@ import { useStrings } from '../../core/appStore';
 import { ServerConnectionDuration } from '../../connection/ServerConnectionDuration';
 import { useConnectionDuration } from '../../connection/useConnectionTiming';
 import { getLanguageStringByDotSeparatedKey } from '../../localisation/messages';
+import { Text } from '../design/Text';
 import { showsDurationByState, statusTextKeyByState } from './serverCardRules';
 
 /** The card's one-line state, with the running time while connected. */
@@ -19,7 +20,7 @@ export function ServerConnectionStatus({
     getLanguageStringByDotSeparatedKey(statusTextKeyByState[connectionState], strings),
   );
   return (
-    <p id={id} className="cv-text-body2">
+    <Text variant="body2" id={id}>
       {text}
       {showsDurationByState[connectionState] && duration !== null && (
         <>
@@ -30,6 +31,6 @@ export function ServerConnectionStatus({
           </bdi>
         </>
       )}
-    </p>
+    </Text>
   );
 }

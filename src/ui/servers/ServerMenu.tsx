@@ -1,6 +1,6 @@
-import { Menu, MenuItem } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import type { RefObject } from 'react';
 import { useStrings } from '../../core/appStore';
+import { Menu, MenuItem } from '../design/Menu';
 
 /**
  * Rename and Forget, opening downwards from the menu button's end side (right in English, left
@@ -8,33 +8,24 @@ import { useStrings } from '../../core/appStore';
  */
 export default function ServerMenu({
   id,
-  anchorEl,
+  anchor,
   open,
   onClose,
   onRename,
   onForget,
 }: {
   id: string;
-  anchorEl: HTMLElement | null;
+  anchor: RefObject<HTMLElement | null>;
   open: boolean;
   onClose: () => void;
   onRename: () => void;
   onForget: () => void;
 }) {
   const strings = useStrings();
-  const endSide = useTheme().direction === 'rtl' ? 'left' : 'right';
   return (
-    <Menu
-      id={id}
-      anchorEl={anchorEl}
-      open={open && anchorEl !== null}
-      onClose={onClose}
-      disableScrollLock
-      anchorOrigin={{ vertical: 'bottom', horizontal: endSide }}
-      transformOrigin={{ vertical: 'top', horizontal: endSide }}
-    >
-      <MenuItem onClick={onRename}>{strings.ServerCard.serverRename}</MenuItem>
-      <MenuItem onClick={onForget}>{strings.ServerCard.serverForget}</MenuItem>
+    <Menu id={id} anchor={anchor} open={open} onClose={onClose}>
+      <MenuItem onSelect={onRename}>{strings.ServerCard.serverRename}</MenuItem>
+      <MenuItem onSelect={onForget}>{strings.ServerCard.serverForget}</MenuItem>
     </Menu>
   );
 }

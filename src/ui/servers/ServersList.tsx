@@ -1,5 +1,6 @@
 import type { Server } from '../../core/appState';
 import { ServerCard } from './ServerCard';
+import styles from './ServersList.module.css';
 
 /** Every saved server as a card, in list order; a single server gets the large card. */
 export function ServersList({
@@ -13,7 +14,7 @@ export function ServersList({
 }) {
   const expanded = servers.length === 1;
   return (
-    <ul aria-labelledby={labelledBy} className="cv-servers-list">
+    <ul aria-labelledby={labelledBy} className={styles.list}>
       {servers.map((server) => (
         <ServerCard
           key={server.id}

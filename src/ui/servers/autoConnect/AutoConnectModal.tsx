@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Box, Button, Container, Typography } from '@mui/material';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { Button } from '../../design/Button';
+import { Text } from '../../design/Text';
+import styles from './AutoConnectModal.module.css';
 
 /**
  * The notice that a connection comes back by itself after a restart. When it appears it takes
@@ -20,35 +22,24 @@ export function AutoConnectModal({ onClose }: { onClose: () => void }) {
   }, []);
 
   return (
-    <Container maxWidth="xs" sx={{ paddingY: 2 }}>
-      <Box
-        component="aside"
+    <div className={styles.column}>
+      <aside
         ref={regionRef}
         aria-labelledby={headingId}
         tabIndex={takesFocus ? -1 : undefined}
         onBlur={() => setTakesFocus(false)}
-        sx={(theme) => ({
-          bgcolor: (theme.vars ?? theme).palette.backgroundSecondary.main,
-          color: (theme.vars ?? theme).palette.text.primary,
-          borderRadius: 2,
-          padding: 2,
-          textAlign: 'center',
-          '&:focus': {
-            outline: `2px solid ${(theme.vars ?? theme).palette.secondary.main}`,
-            outlineOffset: 2,
-          },
-        })}
+        className={styles.notice}
       >
-        <Typography variant="secondaryTitle" component="h2" id={headingId} sx={{ fontWeight: 600 }}>
+        <Text variant="subtitle" as="h2" id={headingId} className={styles.title}>
           {title}
-        </Typography>
-        <Typography variant="body2" sx={{ marginY: 1.5 }}>
+        </Text>
+        <Text variant="body2" className={styles.detail}>
           {detail}
-        </Typography>
-        <Button variant="contained" size="small" onClick={onClose}>
+        </Text>
+        <Button variant="primary" onClick={onClose}>
           {gotIt}
         </Button>
-      </Box>
-    </Container>
+      </aside>
+    </div>
   );
 }

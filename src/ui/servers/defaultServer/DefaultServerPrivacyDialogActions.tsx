@@ -1,9 +1,10 @@
-import { Button } from '@mui/material';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { Button } from '../../design/Button';
 import {
   PermissionDialogActions,
   type PermissionDialogActionsProps,
 } from '../../app/dialogs/PermissionDialogActions';
+import styles from '../ServerDialogs.module.css';
 
 export type DefaultServerPrivacyDialogVariant = 'confirmation' | 'info';
 
@@ -12,10 +13,10 @@ function ConfirmationButtons({ close, onConfirmButtonClick }: PermissionDialogAc
   const connectAnyway = useLocalizedMessage('PermissionDialog.connectAnywayButton');
   return (
     <PermissionDialogActions>
-      <Button variant="text" color="inherit" onClick={close}>
-        {cancel}
+      <Button onClick={close}>
+        <span className={styles.label}>{cancel}</span>
       </Button>
-      <Button variant="contained" onClick={onConfirmButtonClick}>
+      <Button variant="primary" onClick={onConfirmButtonClick}>
         {connectAnyway}
       </Button>
     </PermissionDialogActions>
@@ -26,7 +27,7 @@ function InfoButtons({ close }: PermissionDialogActionsProps) {
   const understand = useLocalizedMessage('PermissionDialog.understandButton');
   return (
     <PermissionDialogActions>
-      <Button variant="contained" onClick={close}>
+      <Button variant="primary" onClick={close}>
         {understand}
       </Button>
     </PermissionDialogActions>
