@@ -31,6 +31,8 @@ export interface DialogProps {
   dismissible?: boolean;
   /** Called once the closing transition has ended and the surface has left the page. */
   onClosed?: () => void;
+  /** `alertdialog` for a question that interrupts the user and wants an answer. */
+  role?: 'dialog' | 'alertdialog';
   className?: string;
   children: ReactNode;
 }
@@ -43,6 +45,7 @@ export function Dialog({
   finalFocus,
   dismissible = true,
   onClosed,
+  role,
   className,
   children,
 }: DialogProps) {
@@ -65,6 +68,8 @@ export function Dialog({
               className={classNames(styles.popup, className)}
               initialFocus={initialFocus}
               finalFocus={finalFocus}
+              // Only when asked: the library's own role otherwise.
+              {...(role && { role })}
             >
               {children}
             </Headless.Popup>

@@ -55,6 +55,18 @@ describe('the dialog', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
   });
+
+  it('is an alert dialog when asked, still named by its title', async () => {
+    renderInApp(
+      <Dialog open onClose={() => {}} role="alertdialog">
+        <DialogTitle>Install the services?</DialogTitle>
+      </Dialog>,
+    );
+    expect(
+      await screen.findByRole('alertdialog', { name: 'Install the services?' }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
 
 function MenuFixture({ onRename }: { onRename: () => void }) {
