@@ -170,6 +170,7 @@ async function timeScenarios(
   pageErrors: Set<string>,
 ) {
   const times = new Map<string, number[]>(scenarios.map((s) => [s.name, []]));
+  const enteredTimes = new Map<string, number[]>(scenarios.map((s) => [s.name, []]));
   const firstReports = new Map<string, ProbeReport>();
   const load = (scenario: Scenario) =>
     measureLoad(
@@ -188,18 +189,31 @@ async function timeScenarios(
       const scenario = scenarios[(run + step) % scenarios.length];
       const report = await load(scenario);
       times.get(scenario.name)?.push(report.at);
+      enteredTimes.get(scenario.name)?.push(report.enteredAt);
       if (!firstReports.has(scenario.name)) firstReports.set(scenario.name, report);
     }
   }
-  return { times, firstReports };
+  return { times, enteredTimes, firstReports };
 }
 
-function timingTable(times: Map<string, number[]>): string {
+function timingTable(times: Map<string, number[]>, enteredTimes: Map<string, number[]>): string {
   const rows = scenarios.map((scenario) => {
     const s: Summary = summarise(times.get(scenario.name) ?? []);
-    return [scenario.name, ms(s.median), `${ms(s.p25)}–${ms(s.p75)}`, `${ms(s.min)}–${ms(s.max)}`];
+    const entered = summarise(enteredTimes.get(scenario.name) ?? []);
+    return [
+      scenario.name,
+      ms(s.median),
+      `${ms(s.p25)}–${ms(s.p75)}`,
+      `${ms(s.min)}–${ms(s.max)}`,
+      ms(entered.median),
+    ];
   });
-  return formatTable(['page', 'median ms', 'p25–p75 ms', 'min–max ms'], rows);
+  // The last column is when the control entered the page, which the earlier rows of
+  // bench/STEPS.md measured.
+  return formatTable(
+    ['page', 'drawn median ms', 'p25–p75 ms', 'min–max ms', 'in page median ms'],
+    rows,
+  );
 }
 
 function ratioTable(times: Map<string, number[]>): string {
@@ -335,7 +349,7 @@ async function main(): Promise<void> {
   console.log(
     `\nNavigation to the frame that draws the first interactive control, ${runs} cold loads each (headless chromium)`,
   );
-  console.log(timingTable(measured.times));
+  console.log(timingTable(measured.times, measured.enteredTimes));
   console.log('\nApp against the bare page served the same way');
   console.log(ratioTable(measured.times));
   console.log(`\n${taps}`);
