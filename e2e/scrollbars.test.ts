@@ -18,7 +18,7 @@ describe('the page container with the custom scrollbars on Android', () => {
       });
       await AppPage.seedStorage(page, { onboardingCompleted: 'true' });
       await page.goto(`${suite.service.url}/#/licenses`);
-      const container = page.locator('.cv-scrollable-content[data-overlayscrollbars]');
+      const container = page.locator('main [data-overlayscrollbars]');
       await container.waitFor();
       await page.getByText('ATTRIBUTION NOTICES', { exact: false }).waitFor();
       await container.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));

@@ -5,7 +5,6 @@ import { getLocalStorageValue } from './core/localStorage';
 import { runLoadTimeSteps } from './core/startup/runLoadTimeSteps';
 import { readStoredLanguage } from './core/startup/storedLanguage';
 import { loadCatalogue } from './localisation/loadCatalogue';
-import { prefetchKit } from './ui/kit/kitLazy';
 
 function drawApp(): void {
   const rootElement = document.getElementById('root');
@@ -25,9 +24,8 @@ runLoadTimeSteps(drawApp);
 const language = readStoredLanguage();
 loadCatalogue(language).catch(() => {});
 
-// Likewise a first run that resumes on the slides (a language is stored): they and the kit they
-// are drawn with load on demand, so that returning users never fetch them.
+// Likewise a first run that resumes on the slides (a language is stored): their code loads on
+// demand, so that returning users never fetch it.
 if (getLocalStorageValue('onboardingCompleted') !== true && getLocalStorageValue('language')) {
   import('./ui/onboarding/OnboardingSlidesStep').catch(() => {});
-  void prefetchKit(language);
 }

@@ -1,18 +1,19 @@
 import { Suspense } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { ServersPage } from '../servers/ServersPage';
-import { onDemandPageLoaders } from './onDemandPages';
+import { onDemandPages } from './onDemandPages';
 import { pagePaths } from './pagePaths';
 import { Redirect } from './Redirect';
-import './AppRoutes.css';
-import { kitLazy } from '../kit/kitLazy';
+import styles from './AppRoutes.module.css';
 
 // Only the first screen ships with the shell; the other pages load on demand.
-const AboutPage = kitLazy(onDemandPageLoaders.about);
-const HelpPage = kitLazy(onDemandPageLoaders.help);
-const LanguagePage = kitLazy(onDemandPageLoaders.language);
-const LicensesPage = kitLazy(onDemandPageLoaders.licenses);
-const TunnelingPage = kitLazy(onDemandPageLoaders.tunnel);
+const {
+  about: AboutPage,
+  help: HelpPage,
+  language: LanguagePage,
+  licenses: LicensesPage,
+  tunnel: TunnelingPage,
+} = onDemandPages;
 
 /** The page area. A path that is no page shows an empty area under the header. */
 export function AppRoutes({
@@ -21,7 +22,7 @@ export function AppRoutes({
   splitTunnelingIsEnabledAndSupported: boolean;
 }) {
   return (
-    <main className="cv-page-area">
+    <main className={styles.pageArea}>
       <Suspense fallback={null}>
         <Routes>
           <Route path="/" element={<Redirect to={pagePaths.servers} />} />

@@ -1,13 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppScrollbarsLibrary } from '../../core/appStore';
 import { isScrollbarsLibrary } from './chrome/scrollbarsLibrary';
-import { classNames } from '../design/plainControls';
-import './ScrollableContent.css';
+import { classNames } from '../design/classNames';
+import styles from './ScrollableContent.module.css';
 
 /**
  * The page container: fills the rest of the column and scrolls vertically inside itself. On
  * Android, once the custom-scrollbar library has arrived, its scrollbars are attached. A plain
- * element with a static stylesheet, as it frames the first screen.
+ * element, as it frames the first screen.
  */
 export function ScrollableContent({
   children,
@@ -26,7 +26,7 @@ export function ScrollableContent({
   }, [scrollbarsLibrary]);
 
   return (
-    <div ref={containerRef} className={classNames('cv-scrollable-content', className)}>
+    <div ref={containerRef} className={classNames(styles.container, className)}>
       {children}
     </div>
   );

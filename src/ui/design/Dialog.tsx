@@ -33,6 +33,8 @@ export interface DialogProps {
   onClosed?: () => void;
   /** `alertdialog` for a question that interrupts the user and wants an answer. */
   role?: 'dialog' | 'alertdialog';
+  /** The surface's id, for a button that names it in `aria-controls`. */
+  id?: string;
   className?: string;
   children: ReactNode;
 }
@@ -46,6 +48,7 @@ export function Dialog({
   dismissible = true,
   onClosed,
   role,
+  id,
   className,
   children,
 }: DialogProps) {
@@ -65,6 +68,7 @@ export function Dialog({
           <Headless.Backdrop className={styles.backdrop} />
           <Headless.Viewport className={classNames(styles.viewport, placementClass[placement])}>
             <Headless.Popup
+              id={id}
               className={classNames(styles.popup, className)}
               initialFocus={initialFocus}
               finalFocus={finalFocus}

@@ -67,6 +67,18 @@ describe('the dialog', () => {
     ).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('carries the id that its opener names in aria-controls', async () => {
+    renderInApp(
+      <Dialog open onClose={() => {}} id="navigation-drawer">
+        <DialogTitle>Corvane VPN</DialogTitle>
+      </Dialog>,
+    );
+    expect(await screen.findByRole('dialog', { name: 'Corvane VPN' })).toHaveAttribute(
+      'id',
+      'navigation-drawer',
+    );
+  });
 });
 
 function MenuFixture({ onRename }: { onRename: () => void }) {

@@ -5,6 +5,10 @@ import { makeTestStore } from '../../../../test/makeTestState';
 import { isolateForBidi } from '../../../localisation/bidi';
 import { MessageBanner } from './MessageBanner';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { withStylesheets } from '../../../../test/stylesheets';
+
+// The banner's places come from its stylesheet, which the test document does not load itself.
+withStylesheets('src/ui/app/banner/MessageBanner.module.css');
 
 const first: MessageInfo = {
   messageKey: 'shared.serverConnected',

@@ -2,7 +2,7 @@ import type { Insets } from '../../../core/appState';
 import { useAppNavigationBarInsets, useAppPlatformInfo } from '../../../core/appStore';
 import type { PlatformInfo } from '../../../tunnel/nativeApi';
 import { navigationBarInset } from './safeArea';
-import { corvaneVpnZIndex } from '../../design/themeTokens';
+import { zIndex } from '../../design/tokens';
 
 export type BackdropSide = 'top' | 'bottom' | 'left' | 'right';
 
@@ -26,7 +26,7 @@ export function navigationBarBackdropSides(
 }
 
 // Physical sides in either direction: each block belongs to a screen edge, not to the reading
-// order. Inline styles, as the first screen draws without the style engine.
+// order. Inline styles, as each block's size is its own edge's inset.
 const placementBySide = {
   top: { top: 0, left: 0, right: 0, height: navigationBarInset('top') },
   bottom: { bottom: 0, left: 0, right: 0, height: navigationBarInset('bottom') },
@@ -48,7 +48,7 @@ export function PlatformNavigationBarBackdrops() {
         position: 'fixed',
         pointerEvents: 'none',
         backgroundColor: 'var(--cv-background-default)',
-        zIndex: corvaneVpnZIndex.SafeAreaBackdrop,
+        zIndex: zIndex.safeAreaBackdrop,
         ...placementBySide[side],
       }}
     />

@@ -1,11 +1,8 @@
 /**
  * The inset variables as CSS values, falling back to 0px before they are published.
  *
- * Styles are written for the left-to-right layout with physical sides (paddingLeft, left, …).
- * In Persian the mirroring step swaps such a property and, because the value keeps the
- * "var(name, fallback)" form, the variable's left/right name with it, so each inset stays on the
- * screen edge it belongs to. Four-value shorthands are not swapped the same way: use longhands
- * (`safeAreaPadding`).
+ * The insets name screen edges, not reading sides: a rule that reads one names the same physical
+ * side (`padding-left` takes the left inset) in either direction, and nothing mirrors it.
  */
 import { cssVariableNames, type InsetSide } from './cssVariableNames';
 
@@ -19,7 +16,7 @@ export function navigationBarInset(side: InsetSide): string {
   return `var(${cssVariableNames.navigationBar[side]}, 0px)`;
 }
 
-/** Padding by all four safe-area insets, as longhands. */
+/** Padding by all four safe-area insets. */
 export function safeAreaPadding() {
   return {
     paddingTop: safeAreaInset('top'),

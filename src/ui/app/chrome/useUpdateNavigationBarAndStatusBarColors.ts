@@ -8,7 +8,7 @@ import { unitLog } from '../../../core/logger';
 import { getPhoneBridge } from '../../../tunnel/bridge';
 import type { PhonePlugins } from '../../../tunnel/bridgeProtocol';
 import type { AppleSecondary, PlatformInfo, PlatformPrimary } from '../../../tunnel/nativeApi';
-import { pageBackgroundByScheme, type ColorSchemeName } from '../../design/themeTokens';
+import { pageBackgroundByScheme, type ColorSchemeName } from '../../design/tokens';
 import { useSystemColorScheme } from '../../design/useSystemColorScheme';
 
 // The lines keep the unit name the platform teams search their device logs for.

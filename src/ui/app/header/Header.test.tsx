@@ -188,13 +188,13 @@ describe('Header', () => {
       },
     );
 
-    it('closes on a tap on its backdrop', async () => {
+    it('closes on a tap beside it', async () => {
       renderHeader();
-      await openDrawer();
-      const backdrop = document.querySelector('.MuiBackdrop-root');
-      expect(backdrop).not.toBeNull();
-      await userEvent.click(backdrop as Element);
+      const drawer = await openDrawer();
+      // The scrim covers the page beside the drawer; a tap there lands outside the drawer.
+      await userEvent.click(document.body);
       expect(menuButton()).toHaveAttribute('aria-expanded', 'false');
+      await waitFor(() => expect(drawer).not.toBeInTheDocument());
     });
   });
 });

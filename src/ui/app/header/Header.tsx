@@ -2,17 +2,13 @@ import { Suspense, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useOnboardingContext } from '../../onboarding/OnboardingProvider';
 import { HeaderMainPageContent } from './HeaderMainPageContent';
-import { loadChildPageHeader } from '../onDemandPages';
+import { ChildPageHeader } from '../onDemandPages';
 import { pagePaths } from '../pagePaths';
-import './Header.css';
-import { kitLazy } from '../../kit/kitLazy';
-
-// The other pages' header (back button and title) comes with their code.
-const HeaderChildPageContent = kitLazy(loadChildPageHeader);
+import styles from './Header.module.css';
 
 /**
- * The fixed top bar; absent until onboarding is completed. Plain elements with a static
- * stylesheet, as it is part of the first screen.
+ * The fixed top bar; absent until onboarding is completed. Plain elements and primitives only,
+ * as it is part of the first screen.
  */
 export function Header() {
   const { onboardingCompleted } = useOnboardingContext();
@@ -25,9 +21,9 @@ export function Header() {
   if (!onboardingCompleted) return null;
   return (
     <>
-      <div aria-hidden className="cv-toolbar cv-toolbar--spacer" />
-      <div className="cv-header-bar">
-        <header role="navigation" className="cv-toolbar">
+      <div aria-hidden className={`${styles.toolbar} ${styles.spacer}`} />
+      <div className={styles.bar}>
+        <header role="navigation" className={styles.toolbar}>
           {/* Around both, so that a move to another page keeps this header until that one's is ready. */}
           <Suspense fallback={null}>
             <HeaderContent
@@ -57,5 +53,5 @@ function HeaderContent({
   if (pathname === pagePaths.servers) {
     return <HeaderMainPageContent drawerOpen={drawerOpen} setDrawerOpen={setDrawerOpen} />;
   }
-  return <HeaderChildPageContent />;
+  return <ChildPageHeader />;
 }

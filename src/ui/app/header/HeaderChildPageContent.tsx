@@ -1,10 +1,11 @@
-import { IconButton, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { MessageKey } from '../../../localisation/catalogue';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { IconButton } from '../../design/Button';
+import { Text } from '../../design/Text';
 import { pagePaths, type PageKey } from '../pagePaths';
 import { useSplitTunnelingAvailable } from '../../tunneling/splitTunnelingAvailability';
+import styles from './Header.module.css';
 
 const pageTitleKeys = {
   servers: 'ServersPage.serversMenuItem',
@@ -28,9 +29,9 @@ export function pageTitleKeyFor(
 function HeaderTitle({ messageKey }: { messageKey: MessageKey }) {
   const title = useLocalizedMessage(messageKey);
   return (
-    <Typography variant="secondaryTitle" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+    <Text variant="subtitle" as="h1" noWrap className={styles.title}>
       {title}
-    </Typography>
+    </Text>
   );
 }
 
@@ -42,17 +43,14 @@ export function HeaderChildPageContent() {
   const titleKey = pageTitleKeyFor(pathname, useSplitTunnelingAvailable());
   return (
     <>
+      {/* The arrow points along the reading direction: it turns round in Persian. */}
       <IconButton
         edge="start"
-        color="inherit"
-        aria-label={backLabel}
+        inheritColor
+        label={backLabel}
+        icon="arrowBack"
         onClick={() => void navigate(pagePaths.servers)}
-        sx={{ marginRight: 1 }}
-      >
-        <ArrowBackIcon
-          sx={(theme) => ({ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none' })}
-        />
-      </IconButton>
+      />
       {titleKey !== undefined && <HeaderTitle messageKey={titleKey} />}
     </>
   );

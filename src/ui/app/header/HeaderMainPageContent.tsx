@@ -2,22 +2,23 @@ import { Suspense, useEffect, useState } from 'react';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { AddServerModalSlot } from '../../servers/addServer/AddServerModalSlot';
 import { useAddServerModalContext } from '../../servers/addServer/AddServerModalProvider';
+import { IconButton } from '../../design/Button';
 import { AddServerIcon } from './AddServerIcon';
 import { CorvaneLogo } from './CorvaneLogo';
-import { iconPaths, PlainIcon, PlainIconButton } from '../../design/plainControls';
 import { prefetchPages } from '../onDemandPages';
+import { onDemandView } from '../onDemandView';
 import { useSplitTunnelingAvailable } from '../../tunneling/splitTunnelingAvailability';
 import { whenIdle } from '../../../core/whenIdle';
-import { kitLazy } from '../../kit/kitLazy';
+import styles from './Header.module.css';
 
 const drawerPages = ['about', 'help', 'language', 'licenses'] as const;
 const tunnelPage = ['tunnel'] as const;
 
 export const NAV_DRAWER_ID = 'header-nav-drawer';
 
-const loadNavDrawer = () =>
-  import('./HeaderNavDrawer').then((m) => ({ default: m.HeaderNavDrawer }));
-const HeaderNavDrawer = kitLazy(loadNavDrawer);
+const HeaderNavDrawer = onDemandView(() =>
+  import('./HeaderNavDrawer').then((m) => m.HeaderNavDrawer),
+);
 
 /** The servers page's header: menu button, logo, add-server button and the navigation drawer. */
 export function HeaderMainPageContent({
@@ -33,45 +34,47 @@ export function HeaderMainPageContent({
   const { handleAddServerModalOpen } = useAddServerModalContext();
   const toggleDrawer = () => setDrawerOpen(!drawerOpen);
   const splitTunnelingAvailable = useSplitTunnelingAvailable();
-  // The drawer is mounted (closed) once the app is idle, so its code is there and its first
-  // opening slides in like every later one; a press before that loads it at once. At the next
-  // idle moment come the pages the drawer leads to.
+  // The drawer's code is fetched once the app is idle, and the drawer is mounted (closed) once
+  // it has arrived: the menu button then opens it in the next frame, and it slides in and out
+  // like every later time. A press before that fetches it at once. At the next idle moment come
+  // the pages the drawer leads to.
   const [drawerPrepared, setDrawerPrepared] = useState(false);
-  useEffect(() => whenIdle(() => setDrawerPrepared(true)), []);
   useEffect(() => {
-    if (!drawerPrepared) return;
-    let cancelNext = () => {};
     let stopped = false;
-    void loadNavDrawer().then(() => {
-      if (stopped) return;
-      cancelNext = whenIdle(() => {
-        void prefetchPages([...drawerPages, ...(splitTunnelingAvailable ? tunnelPage : [])]);
+    const cancel = whenIdle(() => {
+      void HeaderNavDrawer.preload().then(() => {
+        if (!stopped) setDrawerPrepared(true);
       });
     });
     return () => {
       stopped = true;
-      cancelNext();
+      cancel();
     };
+  }, []);
+  useEffect(() => {
+    if (!drawerPrepared) return;
+    return whenIdle(() => {
+      void prefetchPages([...drawerPages, ...(splitTunnelingAvailable ? tunnelPage : [])]);
+    });
   }, [drawerPrepared, splitTunnelingAvailable]);
 
   return (
     <>
-      <PlainIconButton
+      <IconButton
         edge="start"
         inheritColor
-        aria-label={menuLabel}
+        label={menuLabel}
+        icon="menu"
         aria-expanded={drawerOpen}
         aria-controls={NAV_DRAWER_ID}
         onClick={toggleDrawer}
-      >
-        <PlainIcon path={iconPaths.menu} />
-      </PlainIconButton>
-      <div className="cv-header-logo">
+      />
+      <div className={styles.logo}>
         <CorvaneLogo label={appTitle} maxWidth="12.5rem" />
       </div>
-      <PlainIconButton edge="end" aria-label={addServerLabel} onClick={handleAddServerModalOpen}>
+      <IconButton edge="end" label={addServerLabel} onClick={handleAddServerModalOpen}>
         <AddServerIcon />
-      </PlainIconButton>
+      </IconButton>
       <AddServerModalSlot />
       {(drawerPrepared || drawerOpen) && (
         <Suspense fallback={null}>

@@ -1,10 +1,12 @@
-import { Drawer } from '@mui/material';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { DialogTitle, Drawer } from '../../design/Dialog';
 import { HeaderNavMenu } from './HeaderNavMenu';
+import styles from './HeaderNavMenu.module.css';
 
 /**
- * The navigation drawer of the servers page, sliding in from the leading edge. It is loaded on
- * its own, after the first screen: nothing of it shows until the menu button is pressed.
+ * The navigation drawer of the servers page, sliding in from the reading start edge. It is
+ * fetched on its own while the first screen is idle: nothing of it shows until the menu button
+ * is pressed.
  */
 export function HeaderNavDrawer({
   id,
@@ -18,14 +20,9 @@ export function HeaderNavDrawer({
   // A modal panel is announced as a dialog, which needs a name of its own.
   const drawerLabel = useLocalizedMessage('shared.appTitle');
   return (
-    <Drawer
-      anchor="left"
-      variant="temporary"
-      open={open}
-      onClose={toggle}
-      disableScrollLock
-      slotProps={{ paper: { id, sx: { padding: 0 }, 'aria-label': drawerLabel } }}
-    >
+    <Drawer id={id} open={open} onClose={toggle}>
+      {/* The logo says it on screen; the title says it to screen readers. */}
+      <DialogTitle className={styles.hiddenTitle}>{drawerLabel}</DialogTitle>
       <HeaderNavMenu handleMenuToggle={toggle} />
     </Drawer>
   );
