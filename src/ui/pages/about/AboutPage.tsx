@@ -1,11 +1,10 @@
-import { Container } from '@mui/material';
 import { buildSettings } from '../../../core/buildSettings';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { CorvaneLogo } from '../../app/header/CorvaneLogo';
 import { FormattedHtmlMessage } from '../../app/FormattedHtmlMessage';
-import { ContentStack } from '../../app/PlaceholderPage';
 import { ScrollableContent } from '../../app/ScrollableContent';
 import { VersionLine } from './VersionLine';
+import styles from './AboutPage.module.css';
 
 // Each language's text links the projects it names; the others' parameters are simply unused.
 const aboutLinks = {
@@ -19,17 +18,15 @@ export function AboutPage() {
   const appTitle = useLocalizedMessage('shared.appTitle');
   return (
     <ScrollableContent>
-      <Container maxWidth="xs" disableGutters>
-        <ContentStack sx={{ alignItems: 'center' }}>
-          <CorvaneLogo label={appTitle} maxWidth="30rem" />
-          <VersionLine />
-          <FormattedHtmlMessage
-            messageKey="AboutPage.aboutCorvane"
-            messageParams={aboutLinks}
-            sx={{ alignSelf: 'stretch' }}
-          />
-        </ContentStack>
-      </Container>
+      <div className={styles.column}>
+        <CorvaneLogo label={appTitle} maxWidth="30rem" />
+        <VersionLine />
+        <FormattedHtmlMessage
+          messageKey="AboutPage.aboutCorvane"
+          messageParams={aboutLinks}
+          className={styles.text}
+        />
+      </div>
     </ScrollableContent>
   );
 }

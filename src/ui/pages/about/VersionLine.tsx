@@ -1,6 +1,7 @@
-import { Box, Typography } from '@mui/material';
 import { buildConfig } from '../../../core/buildConfig';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { Text } from '../../design/Text';
+import styles from './VersionLine.module.css';
 
 /** The version as users and support quote it: "1.12.0-114". */
 export const versionText = `${buildConfig.APP_VERSION}-${buildConfig.APP_BUILD}`;
@@ -17,16 +18,12 @@ export function VersionLine() {
   const before = at < 0 ? `${template} ` : template.slice(0, at);
   const after = at < 0 ? '' : template.slice(at + PLACEHOLDER.length);
   return (
-    <Typography
-      variant="caption"
-      component="p"
-      sx={{ textAlign: 'center', color: 'text.secondary' }}
-    >
+    <Text variant="caption" as="p" tone="secondary" className={styles.line}>
       {before}
-      <Box component="span" className="versionNumber" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
+      <span className={styles.versionNumber} dir="ltr">
         {versionText}
-      </Box>
+      </span>
       {after}
-    </Typography>
+    </Text>
   );
 }

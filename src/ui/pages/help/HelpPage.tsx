@@ -1,7 +1,7 @@
 import { buildSettings } from '../../../core/buildSettings';
 import { FormattedHtmlMessage } from '../../app/FormattedHtmlMessage';
-import { ContentStack } from '../../app/PlaceholderPage';
 import { ScrollableContent } from '../../app/ScrollableContent';
+import styles from './HelpPage.module.css';
 
 const helpLinks = {
   corvaneUrl: buildSettings.websiteUrl,
@@ -12,9 +12,11 @@ const helpLinks = {
 export function HelpPage() {
   return (
     <ScrollableContent>
-      <ContentStack>
-        <FormattedHtmlMessage messageKey="HelpPage.helpCopy" messageParams={helpLinks} />
-      </ContentStack>
+      <FormattedHtmlMessage
+        messageKey="HelpPage.helpCopy"
+        messageParams={helpLinks}
+        className={styles.content}
+      />
     </ScrollableContent>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, renderHook, screen } from '@testing-library/react';
+import { renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { captureLogs } from '../../../../test/captureLogs';
 import { makeTestStore } from '../../../../test/makeTestState';
@@ -12,6 +12,27 @@ import { reloadUi } from './reloadUi';
 import { useSetLanguageAndReloadUiIfChanged } from './useSetLanguageAndReloadUiIfChanged';
 
 vi.mock('./reloadUi', () => ({ reloadUi: vi.fn() }));
+
+// The real group, and beside it a button that hands the page a value naming no language, as a
+// changed option list or a faulty group would.
+vi.mock('../../design/RadioGroup', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../design/RadioGroup')>();
+  const { createElement, Fragment } = await import('react');
+  return {
+    ...actual,
+    RadioGroup: (props: Parameters<typeof actual.RadioGroup<string>>[0]) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(actual.RadioGroup<string>, props),
+        createElement(
+          'button',
+          { type: 'button', onClick: () => props.onValueChange('de') },
+          'Choose de',
+        ),
+      ),
+  };
+});
 
 const stringsFor = { en: enStrings, fa: faStrings } as const;
 const optionNames = { en: 'English', fa: 'فارسی' } as const;
@@ -33,6 +54,9 @@ describe('LanguagePage', () => {
     renderPage(language);
     expect(screen.getByRole('radio', { name: optionNames[language] })).toBeChecked();
     expect(screen.getAllByRole('radio')).toHaveLength(2);
+    // Each name is marked as written in its own language, whatever the page's language.
+    for (const [localeCode, name] of Object.entries(optionNames))
+      expect(screen.getByText(name).closest('[lang]')).toHaveAttribute('lang', localeCode);
   });
 
   it('choosing the other language selects it, stores it and reloads', async () => {
@@ -43,11 +67,9 @@ describe('LanguagePage', () => {
     expect(screen.getByRole('radio', { name: 'فارسی' })).toBeChecked();
   });
 
-  it('logs and ignores an option whose value is no locale code', () => {
+  it('logs and ignores an option whose value is no locale code', async () => {
     renderPage('en');
-    const radio = screen.getByRole('radio', { name: 'فارسی' }) as HTMLInputElement;
-    radio.value = 'de';
-    fireEvent.click(radio);
+    await userEvent.click(screen.getByRole('button', { name: 'Choose de' }));
     expect(logs.linesOf('error')).toEqual([
       '[LanguagePage] onLocaleCodeChange received invalid locale code:',
     ]);

@@ -1,13 +1,14 @@
-import { useState, type ChangeEvent } from 'react';
-import { Container, FormControlLabel, Radio, RadioGroup } from '@mui/material';
+import { useState } from 'react';
 import type { LocaleCode } from '../../../core/appState';
 import { useLocaleCode } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
 import type { MessageKey } from '../../../localisation/catalogue';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { ScrollableContent } from '../../app/ScrollableContent';
+import { RadioGroup, type RadioOption } from '../../design/RadioGroup';
 import { isLocaleCode, localeCodes } from './localeCodes';
 import { useSetLanguageAndReloadUiIfChanged } from './useSetLanguageAndReloadUiIfChanged';
+import styles from './LanguagePage.module.css';
 
 const log = unitLog('LanguagePage');
 
@@ -17,18 +18,16 @@ export const languageNameKeys = {
   fa: 'shared.languages.persian',
 } as const satisfies Record<LocaleCode, MessageKey>;
 
-function LanguageOption({ localeCode }: { localeCode: LocaleCode }) {
-  const name = useLocalizedMessage(languageNameKeys[localeCode]);
-  return (
-    <FormControlLabel
-      value={localeCode}
-      control={<Radio color="secondary" />}
-      label={name}
-      lang={localeCode}
-      sx={{ color: 'text.primary' }}
-    />
-  );
+function LanguageName({ localeCode }: { localeCode: LocaleCode }) {
+  return useLocalizedMessage(languageNameKeys[localeCode]);
 }
+
+// Each name is written in its own language, and marked so, whatever the page's language.
+const options = localeCodes.map((localeCode) => ({
+  value: localeCode,
+  label: <LanguageName localeCode={localeCode} />,
+  lang: localeCode,
+})) satisfies readonly RadioOption<string>[];
 
 export function LanguagePage() {
   const currentLocaleCode = useLocaleCode();
@@ -36,8 +35,8 @@ export function LanguagePage() {
   const setLanguage = useSetLanguageAndReloadUiIfChanged();
   const title = useLocalizedMessage('LanguagePage.languagePageTitle');
 
-  const onLocaleCodeChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const value = event.target.value;
+  // The group hands back the value of the option chosen; it is checked before it is stored.
+  const onLocaleCodeChange = (value: string) => {
     if (!isLocaleCode(value)) {
       log.error('onLocaleCodeChange received invalid locale code:', value);
       return;
@@ -48,13 +47,14 @@ export function LanguagePage() {
 
   return (
     <ScrollableContent>
-      <Container sx={{ paddingY: 3 }}>
-        <RadioGroup aria-label={title} value={selected} onChange={onLocaleCodeChange}>
-          {localeCodes.map((localeCode) => (
-            <LanguageOption key={localeCode} localeCode={localeCode} />
-          ))}
-        </RadioGroup>
-      </Container>
+      <div className={styles.content}>
+        <RadioGroup<string>
+          label={title}
+          value={selected}
+          onValueChange={onLocaleCodeChange}
+          options={options}
+        />
+      </div>
     </ScrollableContent>
   );
 }

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { makeTestStore } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { resolvedStyle, withStylesheets } from '../../../../test/stylesheets';
 import type { LocaleCode } from '../../../core/appState';
 import { enStrings } from '../../../localisation/en';
 import { faStrings } from '../../../localisation/fa';
@@ -15,6 +16,20 @@ const testContent = vi.hoisted(
 );
 vi.mock('./licensesContent', () => ({ LicensesContent: testContent }));
 
+withStylesheets('src/ui/design/tokens.css', 'src/ui/pages/licenses/LicensesPage.module.css');
+
+const typeOf = (element: Element) =>
+  Object.fromEntries(
+    [
+      'white-space',
+      'font-size',
+      'font-weight',
+      'line-height',
+      'padding-block',
+      'padding-inline',
+    ].map((property) => [property, resolvedStyle(element, property)]),
+  );
+
 describe('LicensesPage', () => {
   it.each([
     ['en', enStrings],
@@ -28,12 +43,14 @@ describe('LicensesPage', () => {
       const block = screen.getByText(/NOTICES IN CAPITALS/);
       expect(block.textContent).toBe(testContent);
       expect(block).toHaveAttribute('dir', 'ltr');
-      expect(block).toHaveStyle({
-        whiteSpace: 'pre-wrap',
-        fontSize: '0.7rem',
-        fontWeight: '500',
-        lineHeight: '1.4',
-        padding: '1.5rem',
+      // Small print in the caption size, with the page's gutter.
+      expect(typeOf(block)).toEqual({
+        'white-space': 'pre-wrap',
+        'font-size': '0.75rem',
+        'font-weight': '500',
+        'line-height': '1.4',
+        'padding-block': '24px',
+        'padding-inline': '24px',
       });
     },
   );
