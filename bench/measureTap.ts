@@ -181,6 +181,7 @@ export async function benchTaps(
       const drawn = reports.map((r) => r.drawn);
       const entered = reports.map((r) => r.entered);
       const median = quantile(drawn, 0.5);
+      const controls = [...new Set(reports.map((r) => r.control))];
       return [
         view,
         `${slowdown}×`,
@@ -189,13 +190,23 @@ export async function benchTaps(
         ms(quantile(entered, 0.5)),
         `${goalMs} ms`,
         median <= goalMs ? 'meets' : 'misses',
+        controls.join(', '),
       ];
     }),
   );
   return [
     `Tap to the frame that draws the view's first control, ${runs} fresh pages each (servers page, one static server, idle 1 s)`,
     formatTable(
-      ['view', 'CPU', 'drawn median ms', 'drawn p75 ms', 'in page median ms', 'goal', 'median'],
+      [
+        'view',
+        'CPU',
+        'drawn median ms',
+        'drawn p75 ms',
+        'in page median ms',
+        'goal',
+        'median',
+        'first control seen',
+      ],
       rows,
     ),
   ].join('\n');

@@ -41,7 +41,7 @@ describe('the tap probe', () => {
     expect(lines).toEqual([]);
 
     let frameAt = 0;
-    add('<div role="dialog"><input aria-label="name"></div>');
+    add('<div role="dialog"><h2 id="title">Rename</h2><input aria-labelledby="title"></div>');
     requestAnimationFrame(() => (frameAt = performance.now()));
     await settle();
     add('<div role="dialog"><button>later</button></div>');
@@ -53,6 +53,7 @@ describe('the tap probe', () => {
     expect(report?.drawn).toBeGreaterThan(report?.entered ?? Infinity);
     // Drawn at the end of the frame that showed the field, not when it entered the page.
     expect(report?.drawn).toBeGreaterThanOrEqual(frameAt - afterTap);
+    expect(report?.control).toBe('input "Rename"');
   });
 
   it('sees a view mounted before the tap once it is no longer inert', async () => {
@@ -64,6 +65,7 @@ describe('the tap probe', () => {
     document.getElementById('drawer')?.removeAttribute('inert');
     await settle();
     expect(lines).toHaveLength(1);
+    expect(parseTapLine(lines[0])?.control).toBe('button "Servers"');
   });
 });
 
@@ -74,8 +76,8 @@ describe('parseTapLine', () => {
     ['another console line', 'hello', undefined],
     [
       'a report',
-      line({ tappedAt: 100, enteredAt: 130, drawnAt: 145.5 }),
-      { entered: 30, drawn: 45.5 },
+      line({ tappedAt: 100, enteredAt: 130, drawnAt: 145.5, control: 'menuitem "Rename"' }),
+      { entered: 30, drawn: 45.5, control: 'menuitem "Rename"' },
     ],
   ])('%s', (_name, text, expected) => {
     expect(parseTapLine(text)).toEqual(expected);

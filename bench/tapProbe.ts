@@ -33,6 +33,8 @@ export interface TapReport {
   entered: number;
   /** Tap to the end of the frame that drew it, ms. */
   drawn: number;
+  /** The control found, as role (or element) and name, so a reader sees what was timed. */
+  control: string;
 }
 
 export interface TapProbeWindow {
@@ -71,9 +73,26 @@ const tapProbeSource = `
       run.tappedAt = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
       const firstNew = () => shownIn(run.containerSelector).find((c) => !run.before.has(c));
       let frameAsked = false;
+      const describe = (element) => {
+        const role = element.getAttribute('role') ?? element.localName;
+        const labelledBy = (element.getAttribute('aria-labelledby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+        const name = (
+          element.getAttribute('aria-label') ||
+          labelledBy.trim() ||
+          element.labels?.[0]?.textContent ||
+          element.textContent ||
+          ''
+        ).trim();
+        return name ? role + ' "' + name.slice(0, 40) + '"' : role;
+      };
       const inFrame = () => {
         frameAsked = false;
-        if (run.done || !firstNew()) return false;
+        const control = run.done ? undefined : firstNew();
+        if (!control) return false;
+        run.control = describe(control);
         run.done = true;
         observer.disconnect();
         return true;
@@ -81,7 +100,12 @@ const tapProbeSource = `
       const report = (drawnAt) =>
         console.debug(
           ${JSON.stringify(TAP_MARKER)} +
-            JSON.stringify({ tappedAt: run.tappedAt, enteredAt: run.enteredAt, drawnAt }),
+            JSON.stringify({
+              tappedAt: run.tappedAt,
+              enteredAt: run.enteredAt,
+              drawnAt,
+              control: run.control,
+            }),
         );
       const check = () => {
         if (run.done || frameAsked || !firstNew()) return;
@@ -117,5 +141,6 @@ export function parseTapLine(text: string): TapReport | undefined {
   }
   const [tap, entered, drawn] = times;
   if (!(tap <= entered && entered <= drawn)) throw new Error(`tap report out of order: ${text}`);
-  return { entered: entered - tap, drawn: drawn - tap };
+  const control = typeof value.control === 'string' ? value.control : '';
+  return { entered: entered - tap, drawn: drawn - tap, control };
 }
