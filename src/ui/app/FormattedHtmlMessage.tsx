@@ -1,15 +1,18 @@
-import { useMemo, type MouseEvent } from 'react';
-import { Box, type BoxProps, type SxProps, type Theme } from '@mui/material';
+import { useMemo, type HTMLAttributes, type MouseEvent } from 'react';
 import { useStrings } from '../../core/appStore';
 import { hasMessage } from '../../localisation/messages';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { classNames } from '../design/classNames';
 import { sanitizeHtml } from './sanitizeHtml';
 import { useNavigateOrOpenUrl } from './useNavigateOrOpenUrl';
+import styles from './FormattedHtmlMessage.module.css';
 
-type FormattedHtmlMessageProps = Omit<BoxProps, 'children' | 'dangerouslySetInnerHTML' | 'sx'> & {
+type FormattedHtmlMessageProps = Omit<
+  HTMLAttributes<HTMLDivElement>,
+  'children' | 'dangerouslySetInnerHTML'
+> & {
   messageKey: string;
   messageParams?: Record<string, string>;
-  sx?: SxProps<Theme>;
 };
 
 /**
@@ -19,7 +22,7 @@ type FormattedHtmlMessageProps = Omit<BoxProps, 'children' | 'dangerouslySetInne
 export function FormattedHtmlMessage({
   messageKey,
   messageParams,
-  sx,
+  className,
   onClick,
   ...containerProps
 }: FormattedHtmlMessageProps) {
@@ -49,16 +52,10 @@ export function FormattedHtmlMessage({
   };
 
   return (
-    <Box
+    <div
       {...containerProps}
+      className={classNames(styles.message, className)}
       onClick={handleClick}
-      sx={[
-        (theme) => ({
-          ...theme.typography.body1,
-          '& a': { color: (theme.vars ?? theme).palette.info.main, cursor: 'pointer' },
-        }),
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );

@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
-import { Stack, type SxProps, type Theme } from '@mui/material';
 import type { MessageKey } from '../../localisation/catalogue';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { classNames } from '../design/classNames';
 import { ScrollableContent } from './ScrollableContent';
+import styles from './PlaceholderPage.module.css';
 
-/** The column every secondary page lays its blocks in. */
-export function ContentStack({ children, sx }: { children?: ReactNode; sx?: SxProps<Theme> }) {
-  return (
-    <Stack
-      spacing={2}
-      sx={[{ padding: 3, color: 'text.primary' }, ...(Array.isArray(sx) ? sx : [sx])]}
-    >
-      {children}
-    </Stack>
-  );
+/** The column every secondary page lays its blocks in; `className` adds a page's own layout. */
+export function ContentStack({
+  children,
+  className,
+}: {
+  children?: ReactNode;
+  className?: string;
+}) {
+  return <div className={classNames(styles.stack, className)}>{children}</div>;
 }
 
 /**

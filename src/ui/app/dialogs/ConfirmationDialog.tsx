@@ -1,8 +1,10 @@
-import { useId } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
+import { useRef } from 'react';
 import { useLocaleCode } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { Button } from '../../design/Button';
+import { Dialog, DialogActions, DialogTitle } from '../../design/Dialog';
 import { dialogLabels } from './dialogLabels';
+import styles from './AppDialogs.module.css';
 
 /** A modal question with OK and Cancel; dismissing it counts as Cancel. */
 export function ConfirmationDialog({
@@ -14,21 +16,20 @@ export function ConfirmationDialog({
   text: string;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  const textId = useId();
+  const okRef = useRef<HTMLButtonElement>(null);
   const cancel = useLocalizedMessage('shared.cancel');
   const ok = dialogLabels[useLocaleCode()].ok;
   return (
-    <Dialog open={open} onClose={() => onAnswer(false)} role="alertdialog" aria-labelledby={textId}>
-      <DialogContent>
-        <DialogContentText id={textId} color="textPrimary">
-          {text}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'flex-end', paddingX: 3, paddingBottom: 2 }}>
-        <Button variant="text" color="inherit" onClick={() => onAnswer(false)}>
-          {cancel}
+    <Dialog open={open} onClose={() => onAnswer(false)} role="alertdialog" initialFocus={okRef}>
+      {/* The question is the dialog's only text, so it names it; it reads as body text. */}
+      <DialogTitle className={styles.question}>{text}</DialogTitle>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>
+          <span className={styles.label}>{cancel}</span>
         </Button>
-        <Button variant="contained" onClick={() => onAnswer(true)} autoFocus>
+        {/* Focused as it is drawn (the surface's own focusing follows a frame later), so an
+            Enter pressed at once answers OK. */}
+        <Button variant="primary" ref={okRef} autoFocus onClick={() => onAnswer(true)}>
           {ok}
         </Button>
       </DialogActions>

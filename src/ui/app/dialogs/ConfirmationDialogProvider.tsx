@@ -1,12 +1,12 @@
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ConfirmPromptContext,
   type ConfirmPrompt,
 } from '../../../connection/useDesktopHandleSystemConfigurationError';
-import { kitLazy } from '../../kit/kitLazy';
+import { onDemandView, preloadWhenIdle } from '../onDemandView';
 
-const ConfirmationDialog = kitLazy(() =>
-  import('./ConfirmationDialog').then((module) => ({ default: module.ConfirmationDialog })),
+const ConfirmationDialog = onDemandView(() =>
+  import('./ConfirmationDialog').then((module) => module.ConfirmationDialog),
 );
 
 interface Question {
@@ -16,9 +16,11 @@ interface Question {
 
 /**
  * Lets logic ask the user a yes-or-no question in the app's own dialog. Questions are asked one
- * at a time in the order they come; the dialog's code loads with the first question.
+ * at a time in the order they come. The dialog's code is fetched once the page is idle, so that
+ * a question is drawn in the frame it is asked (or, asked earlier, as soon as the code arrives).
  */
 export function ConfirmationDialogProvider({ children }: { children: ReactNode }) {
+  useEffect(() => preloadWhenIdle([ConfirmationDialog]), []);
   const [questions, setQuestions] = useState<readonly Question[]>([]);
   // Kept after the last answer, so the dialog fades out with its text instead of blanking.
   const [lastText, setLastText] = useState<string | undefined>(undefined);

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { captureLogs } from '../../../../test/captureLogs';
 import { makeTestState } from '../../../../test/makeTestState';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { withStylesheets } from '../../../../test/stylesheets';
 import { createAppStore } from '../../../core/appStore';
 import { PermissionDialog } from './PermissionDialog';
 import type { PermissionDialogActionsProps } from './PermissionDialogActions';
@@ -39,6 +40,27 @@ function Harness({ contentHtml, onConfirm }: { contentHtml: string; onConfirm?: 
   );
 }
 
+/**
+ * Holds every transition until `release`: the test document runs no animations of its own, so
+ * without this a dialog would leave the page the moment it is closed. `remove` ends the stand-in.
+ */
+function holdTransitions() {
+  let release = () => {};
+  const finished = new Promise<void>((resolve) => (release = resolve));
+  let held = true;
+  Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+    configurable: true,
+    value: () => (held ? [{ finished, effect: null, pending: false, playState: 'running' }] : []),
+  });
+  return {
+    release: () => {
+      held = false;
+      release();
+    },
+    remove: () => Reflect.deleteProperty(HTMLElement.prototype, 'getAnimations'),
+  };
+}
+
 function renderDialog(contentHtml: string, onConfirm?: () => void) {
   const logs = captureLogs();
   const view = renderWithProviders(<Harness contentHtml={contentHtml} onConfirm={onConfirm} />, {
@@ -48,6 +70,7 @@ function renderDialog(contentHtml: string, onConfirm?: () => void) {
 }
 
 describe('PermissionDialog', () => {
+  withStylesheets('src/ui/app/dialogs/AppDialogs.module.css');
   let restore: (() => void) | undefined;
   afterEach(() => restore?.());
 
@@ -81,7 +104,8 @@ describe('PermissionDialog', () => {
     const area = screen.getByRole('region', { name: 'Heading' });
     expect(within(area).getByText('bold').tagName).toBe('B');
     expect(within(area).getByRole('listitem')).toHaveTextContent('an item');
-    expect(area).toHaveStyle({ maxHeight: '17.5rem', overflowY: 'auto' });
+    // The bound stands on the block axis (the height, in either reading direction).
+    expect(area).toHaveStyle({ maxBlockSize: '17.5rem', overflowY: 'auto' });
     expect(area).toHaveAttribute('tabindex', '0');
     expect(screen.queryByRole('button', { name: 'Read more' })).toBeNull();
   });
@@ -90,9 +114,19 @@ describe('PermissionDialog', () => {
     const { logs } = renderDialog(wellFormed);
     restore = logs.restore;
     await userEvent.click(screen.getByRole('button', { name: 'Read more' }));
+    const transition = holdTransitions();
+    const restoreLogs = restore;
+    restore = () => {
+      transition.remove();
+      restoreLogs?.();
+    };
     await userEvent.click(screen.getByRole('button', { name: 'decline' }));
     // Mid-transition the text does not jump back.
+    await waitFor(() =>
+      expect(screen.getByRole('dialog', { hidden: true })).toHaveAttribute('data-closed'),
+    );
     expect(screen.getByRole('region', { name: 'Heading', hidden: true })).toBeInTheDocument();
+    transition.release();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'reopen' }));
     const dialog = screen.getByRole('dialog', { name: 'Heading' });

@@ -1,11 +1,13 @@
 import { useEffect, useId, useMemo, useState, type ComponentType } from 'react';
-import { Box, Button, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { log } from '../../../core/logger';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import { Button } from '../../design/Button';
+import { Dialog, DialogContent, DialogDescription, DialogTitle } from '../../design/Dialog';
+import { classNames } from '../../design/classNames';
 import { sanitizeHtml } from '../sanitizeHtml';
 import type { PermissionDialogActionsProps } from './PermissionDialogActions';
 import { firstPlainParagraph, MALFORMED_CONTENT_WARNING } from './permissionDialogContent';
+import styles from './AppDialogs.module.css';
 
 export type { PermissionDialogActionsProps } from './PermissionDialogActions';
 
@@ -17,22 +19,6 @@ export interface PermissionDialogProps {
   onConfirmButtonClick: () => void;
   variant?: string;
 }
-
-const EXPANDED_CONTENT_MAX_HEIGHT = '17.5rem';
-
-const threeLines = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 3,
-  overflow: 'hidden',
-} as const;
-
-const richText = {
-  '& p': { marginTop: 0, marginBottom: 1.5 },
-  '& p:last-child': { marginBottom: 0 },
-  '& ul, & ol': { paddingInlineStart: 0, marginTop: 0 },
-  '& li': { listStyle: 'disc inside' },
-} as const;
 
 /**
  * A modal dialog asking for the user's consent. It opens collapsed on the first paragraph and
@@ -61,48 +47,42 @@ export function PermissionDialog({
     <Dialog
       open={isOpen}
       onClose={close}
-      aria-labelledby={titleId}
       // Every opening starts collapsed; waiting for the end of the closing transition keeps the
       // text from jumping while the dialog fades out.
-      slotProps={{ transition: { onExited: () => setExpanded(false) } }}
+      onClosed={() => setExpanded(false)}
     >
-      <DialogTitle id={titleId}>{heading}</DialogTitle>
+      <DialogTitle>
+        <span id={titleId}>{heading}</span>
+      </DialogTitle>
       <DialogContent>
         {expanded ? (
-          <Box
-            role="region"
-            aria-labelledby={titleId}
-            // Focusable so that a keyboard can scroll a long text.
-            tabIndex={0}
-            sx={(theme) => ({
-              ...theme.typography.body2,
-              ...richText,
-              maxHeight: EXPANDED_CONTENT_MAX_HEIGHT,
-              overflowY: 'auto',
-              '&:focus-visible': {
-                outline: `2px solid ${(theme.vars ?? theme).palette.secondary.main}`,
-                outlineOffset: 2,
-              },
-            })}
-            dangerouslySetInnerHTML={{ __html: html }}
-          />
+          <DialogDescription block>
+            <div
+              role="region"
+              aria-labelledby={titleId}
+              // Focusable so that a keyboard can scroll a long text.
+              tabIndex={0}
+              className={classNames(styles.richText, styles.expanded)}
+              dangerouslySetInnerHTML={{ __html: html }}
+            />
+          </DialogDescription>
         ) : firstParagraph !== undefined ? (
-          <Typography variant="body2" sx={threeLines}>
+          <DialogDescription className={classNames(styles.consentText, styles.threeLines)}>
             {firstParagraph}
-          </Typography>
+          </DialogDescription>
         ) : (
-          <Box
-            sx={(theme) => ({ ...theme.typography.body2, ...richText, ...threeLines })}
-            dangerouslySetInnerHTML={{ __html: html }}
-          />
+          <DialogDescription block>
+            <div
+              className={classNames(styles.richText, styles.threeLines)}
+              dangerouslySetInnerHTML={{ __html: html }}
+            />
+          </DialogDescription>
         )}
         {!expanded && (
           <Button
-            variant="text"
-            color="secondary"
-            endIcon={<ExpandMoreIcon />}
+            className={styles.readMore}
+            endIcon="expandMore"
             onClick={() => setExpanded(true)}
-            sx={{ marginTop: 1, marginInlineStart: -1 }}
           >
             {readMore}
           </Button>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DialogActions } from '@mui/material';
+import { DialogActions } from '../../design/Dialog';
 
 export interface PermissionDialogActionsProps {
   close: () => void;
@@ -12,9 +12,5 @@ export interface PermissionDialogActionsProps {
  * declining one first, and wrap below each other when the labels do not fit side by side.
  */
 export function PermissionDialogActions({ children }: { children: ReactNode }) {
-  return (
-    <DialogActions sx={{ justifyContent: 'flex-end', paddingX: 3, paddingBottom: 2 }}>
-      {children}
-    </DialogActions>
-  );
+  return <DialogActions>{children}</DialogActions>;
 }

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import type { LocaleCode } from '../../../core/appState';
 import { unitLog } from '../../../core/logger';
 import { hideSplashScreen } from '../../../tunnel/splashScreen';
-import { PlainButton } from '../../design/plainControls';
+import { Button } from '../../design/Button';
 import { directionByLocale } from './startFailureTexts';
-import './StartFailureScreen.css';
+import styles from './StartFailureScreen.module.css';
 
 const log = unitLog('StartFailureScreen');
 
@@ -29,7 +29,7 @@ function useHideSplashBehindFailure(): void {
 
 /**
  * A plain screen for when the app cannot show its own views: no store, so it is drawn in the
- * stored language, with the page's colours in the system's scheme and no control kit.
+ * stored language, with the page's colours in the system's scheme and only plain controls.
  */
 export function StartFailureScreen({
   language,
@@ -46,12 +46,12 @@ export function StartFailureScreen({
 }) {
   useHideSplashBehindFailure();
   return (
-    <main dir={directionByLocale[language]} lang={language} className="cv-start-failure">
-      <h1 className="cv-start-failure__title">{title}</h1>
-      <p className="cv-start-failure__body">{body}</p>
-      <PlainButton className="cv-button cv-button--contained" onClick={onAction}>
+    <main dir={directionByLocale[language]} lang={language} className={styles.screen}>
+      <h1 className={styles.title}>{title}</h1>
+      <p className={styles.body}>{body}</p>
+      <Button variant="primary" onClick={onAction}>
         {actionLabel}
-      </PlainButton>
+      </Button>
     </main>
   );
 }
