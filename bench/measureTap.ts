@@ -15,7 +15,7 @@ import { parseTapLine, tapProbeScript, type TapProbeWindow, type TapReport } fro
 export const TAP_VIEWS = ['add sheet', 'card menu', 'rename dialog', 'drawer'] as const;
 export type TapView = (typeof TAP_VIEWS)[number];
 
-/** CPU slowdowns timed, each with the goal for tap to drawn view. */
+/** CPU slowdowns timed, each with the goal for tap to drawn view. */
 export const TAP_GOALS_MS = [
   { slowdown: 1, goalMs: 100 },
   { slowdown: 4, goalMs: 250 },
