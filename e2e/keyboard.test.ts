@@ -294,8 +294,8 @@ describe('the banner never hides the controls in use', () => {
       await page.reload();
       const sheet = new AddServerSheet(page);
       const servers = new ServersPageDriver(page);
-      // By its role in the markup: while a sheet is open the kit hides the rest of the page,
-      // banner included, from assistive technology.
+      // By its role in the markup, whatever a sheet open over the page shows to assistive
+      // technology.
       const banner = page.locator('[role="log"]');
       await servers.card(savedServer.name).waitFor();
 
@@ -308,6 +308,8 @@ describe('the banner never hides the controls in use', () => {
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
       await sheet.open();
+      // The sheet rises on the page's clock too (its transition starts in an animation frame).
+      await page.clock.runFor(500);
       await sheet.enter(unnamedKey);
       await sheet.addButton().waitFor();
       await expect

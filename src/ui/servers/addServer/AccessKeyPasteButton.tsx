@@ -1,5 +1,4 @@
-import { IconButton, InputAdornment } from '@mui/material';
-import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import { IconButton } from '../../design/Button';
 import { useLocaleCode } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
 import { dialogLabels } from '../../app/dialogs/dialogLabels';
@@ -31,11 +30,5 @@ export function AccessKeyPasteButton({ onPaste }: { onPaste: (text: string) => v
     if (text !== '') onPaste(text);
   };
 
-  return (
-    <InputAdornment position="end">
-      <IconButton edge="end" aria-label={label} onClick={() => void paste()}>
-        <ContentPasteIcon />
-      </IconButton>
-    </InputAdornment>
-  );
+  return <IconButton edge="end" label={label} icon="paste" onClick={() => void paste()} />;
 }

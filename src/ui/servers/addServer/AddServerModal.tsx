@@ -2,44 +2,24 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
-  useId,
   useRef,
   useState,
   type FormEvent,
   type ReactNode,
 } from 'react';
-import { Box, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
-import KeyIcon from '@mui/icons-material/Key';
+import { DialogDescription, DialogTitle, Sheet } from '../../design/Dialog';
+import { Icon } from '../../design/Icon';
+import { TextField } from '../../design/TextField';
 import { useAppDispatch, useServers } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
-import { safeAreaInset } from '../../app/chrome/safeArea';
 import { useAddServerModalContext } from './AddServerModalProvider';
-import { AccessKeyPasteButton } from './AccessKeyPasteButton';
+import { AccessKeyPasteButton, clipboardCanBeRead } from './AccessKeyPasteButton';
 import { AddServerModalAddButtons } from './AddServerModalAddButtons';
 import { AddServerModalErrorMessage } from './AddServerModalErrorMessage';
 import { AddServerModalGetServerInstructions } from './AddServerModalGetServerInstructions';
 import { newServerRecord } from './newServerRecord';
 import { useAccessKeyValidity, type AccessKeyValidity } from './useAccessKeyValidity';
-
-// The kit's focused and error tones are too faint for the label on the filled field (its error
-// red reaches 4.4:1 there, 4.1:1 under the pointer), in both schemes.
-const fieldColours = (theme: Theme) => {
-  const palette = (theme.vars ?? theme).palette;
-  return {
-    '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: palette.secondary.dark },
-    '& .MuiInputLabel-root.Mui-error': { color: palette.error.dark },
-    '& .MuiFilledInput-root:not(.Mui-error)::after': { borderBottomColor: palette.secondary.dark },
-    ...theme.applyStyles('dark', {
-      '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: palette.secondary.light },
-      '& .MuiFilledInput-root:not(.Mui-error)::after': {
-        borderBottomColor: palette.secondary.light,
-      },
-      '& .MuiInputLabel-root.Mui-error': { color: palette.error.light },
-      '& .MuiFilledInput-root.Mui-error::after': { borderBottomColor: palette.error.light },
-    }),
-  };
-};
+import styles from './AddServerModal.module.css';
 
 function lowerSection(validity: AccessKeyValidity, closeModal: () => void): ReactNode {
   if (validity.accessKey === '') return <AddServerModalGetServerInstructions />;
@@ -61,13 +41,12 @@ export function AddServerModal() {
   const title = useLocalizedMessage('AddServerModal.serverAddAccessKey');
   const instructions = useLocalizedMessage('AddServerModal.serverAddInstructions');
   const fieldLabel = useLocalizedMessage('AddServerModal.serverAccessKeyLabel');
-  const titleId = useId();
   const [accessKey, setAccessKey] = useState('');
   const deferredAccessKey = useDeferredValue(accessKey);
   const { accessKeyValidity, setAccesskeyValidity } = useAccessKeyValidity(deferredAccessKey);
 
-  // The field takes the focus at every opening (the sheet's content mounts then), ahead of the
-  // sheet's focus trap, which leaves a focus already inside the sheet where it is.
+  // The field takes the focus at every opening, as its input mounts (the sheet's content mounts
+  // then), and it is the sheet's initial focus too, so the sheet's focus trap keeps it there.
   const fieldRef = useRef<HTMLInputElement | null>(null);
   const focusFieldOnMount = useCallback((input: HTMLInputElement | null) => {
     fieldRef.current = input;
@@ -123,94 +102,39 @@ export function AddServerModal() {
     if (!withdrawn && accessKeyValidity.isValid && config !== undefined) add(config);
   }, [addAskedFor, addServerModalOpen, accessKey, accessKeyValidity, add]);
 
+  const invalid = !accessKeyValidity.isValid;
   return (
-    <Drawer
-      anchor="bottom"
+    <Sheet
       open={addServerModalOpen}
       onClose={onClose}
-      disableScrollLock
-      slotProps={{
-        paper: {
-          'aria-labelledby': titleId,
-          sx: {
-            padding: 0,
-            borderTopLeftRadius: '20px',
-            borderTopRightRadius: '20px',
-            backgroundImage: 'none',
-          },
-        },
-      }}
+      initialFocus={fieldRef}
+      className={styles.sheet}
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}
-      >
-        <Box
-          sx={(theme) => ({
-            paddingTop: 2,
-            paddingLeft: `calc(${safeAreaInset('left')} + ${theme.spacing(2)})`,
-            paddingRight: `calc(${safeAreaInset('right')} + ${theme.spacing(2)})`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          })}
-        >
-          <Typography
-            variant="title"
-            component="h2"
-            id={titleId}
-            color="textSecondary"
-            sx={{ textAlign: 'center' }}
-          >
-            {title}
-          </Typography>
-          <Typography variant="body2" sx={{ textAlign: 'center' }}>
-            {instructions}
-          </Typography>
+      <form noValidate onSubmit={submit} className={styles.form}>
+        <div className={styles.upper}>
+          <DialogTitle className={styles.title}>{title}</DialogTitle>
+          <DialogDescription className={styles.instructions}>{instructions}</DialogDescription>
           <TextField
-            variant="filled"
-            color="secondary"
-            fullWidth
-            sx={fieldColours}
             label={fieldLabel}
             value={accessKey}
+            onValueChange={setAccessKey}
+            invalid={invalid}
             inputRef={focusFieldOnMount}
-            onChange={(event) => setAccessKey(event.target.value)}
-            error={!accessKeyValidity.isValid}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <KeyIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: <AccessKeyPasteButton onPaste={setAccessKey} />,
-              },
-              htmlInput: {
-                autoCapitalize: 'none',
-                autoComplete: 'off',
-                autoCorrect: 'off',
-                spellCheck: false,
-                dir: 'ltr',
-              },
+            start={<Icon name="key" />}
+            end={clipboardCanBeRead() ? <AccessKeyPasteButton onPaste={setAccessKey} /> : undefined}
+            inputProps={{
+              // Stated either way: the library writes it only while the field is invalid.
+              'aria-invalid': invalid,
+              autoCapitalize: 'none',
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              spellCheck: false,
+              dir: 'ltr',
             }}
           />
-        </Box>
-        <Box
-          sx={(theme) => ({
-            bgcolor: (theme.vars ?? theme).palette.backgroundSecondary.main,
-            borderTop: `1px solid ${(theme.vars ?? theme).palette.divider}`,
-            paddingTop: 2,
-            paddingLeft: `calc(${safeAreaInset('left')} + ${theme.spacing(2)})`,
-            paddingRight: `calc(${safeAreaInset('right')} + ${theme.spacing(2)})`,
-            paddingBottom: `calc(${safeAreaInset('bottom')} + ${theme.spacing(2)})`,
-          })}
-        >
-          {lowerSection(accessKeyValidity, onClose)}
-        </Box>
-      </Box>
-    </Drawer>
+        </div>
+        <div className={styles.lower}>{lowerSection(accessKeyValidity, onClose)}</div>
+      </form>
+    </Sheet>
   );
 }

@@ -1,18 +1,19 @@
-import { Box, Button } from '@mui/material';
+import { Button } from '../../design/Button';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
+import styles from './AddServerModalAddButtons.module.css';
 
 /** Ignore closes the sheet and keeps the text; Add server submits the sheet's form. */
 export function AddServerModalAddButtons({ closeModal }: { closeModal: () => void }) {
   const ignore = useLocalizedMessage('AddServerModal.serverAddIgnore');
   const add = useLocalizedMessage('AddServerModal.serverAdd');
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-      <Button variant="text" color="inherit" onClick={closeModal}>
+    <div className={styles.buttons}>
+      <Button variant="text" onClick={closeModal}>
         {ignore}
       </Button>
-      <Button variant="contained" type="submit">
+      <Button variant="primary" type="submit">
         {add}
       </Button>
-    </Box>
+    </div>
   );
 }

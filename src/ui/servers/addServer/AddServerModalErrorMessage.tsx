@@ -1,20 +1,14 @@
-import { Stack, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { Text } from '../../design/Text';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import type { AccessKeyReasonCode } from './useAccessKeyValidity';
-
-// The dark scheme's error red is too dim on the secondary background; its light tone reads well.
-const errorText = (theme: Theme) => ({
-  color: (theme.vars ?? theme).palette.error.main,
-  ...theme.applyStyles('dark', { color: (theme.vars ?? theme).palette.error.light }),
-});
+import styles from './AddServerModalErrorMessage.module.css';
 
 function AlreadyAdded() {
   const text = useLocalizedMessage('AddServerModal.serverAddAlreadyAdded');
   return (
-    <Typography variant="body2" sx={errorText}>
+    <Text variant="body2" tone="error">
       {text}
-    </Typography>
+    </Text>
   );
 }
 
@@ -23,12 +17,12 @@ function InvalidFormat() {
   const description = useLocalizedMessage('AddServerModal.serverAddInvalidDescription');
   return (
     <>
-      <Typography variant="body2" sx={errorText}>
+      <Text variant="body2" tone="error">
         {invalid}
-      </Typography>
-      <Typography variant="body2" color="textSecondary">
+      </Text>
+      <Text variant="body2" tone="secondary">
         {description}
-      </Typography>
+      </Text>
     </>
   );
 }
@@ -46,8 +40,8 @@ export function AddServerModalErrorMessage({
 }) {
   const Lines = linesByReason[accessKeyValidityReasonCode];
   return (
-    <Stack role="alert" spacing={0.5} sx={{ textAlign: 'center' }}>
+    <div role="alert" className={styles.lines}>
       <Lines />
-    </Stack>
+    </div>
   );
 }

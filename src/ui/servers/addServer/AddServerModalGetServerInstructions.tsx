@@ -1,36 +1,16 @@
-import type { ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import TelegramIcon from '@mui/icons-material/Telegram';
+import { Button } from '../../design/Button';
+import { Icon } from '../../design/Icon';
+import type { IconName } from '../../design/icons';
+import { Text } from '../../design/Text';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { useNavigateOrOpenUrl } from '../../app/useNavigateOrOpenUrl';
+import styles from './AddServerModalGetServerInstructions.module.css';
 
-// The plain secondary tone is too faint on the sheet's secondary background in both schemes.
-const linkColour = (theme: Theme) => ({
-  color: (theme.vars ?? theme).palette.secondary.dark,
-  ...theme.applyStyles('dark', { color: (theme.vars ?? theme).palette.secondary.light }),
-});
-
-function LinkButton({ icon, label, target }: { icon: ReactNode; label: string; target: string }) {
+function LinkButton({ icon, label, target }: { icon: IconName; label: string; target: string }) {
   const navigateOrOpenUrl = useNavigateOrOpenUrl();
   return (
-    <Button
-      variant="text"
-      onClick={() => navigateOrOpenUrl(target)}
-      sx={[
-        linkColour,
-        {
-          width: '5rem',
-          height: '5rem',
-          flexDirection: 'column',
-          gap: 0.5,
-          textTransform: 'none',
-          '& svg': { fontSize: '2rem' },
-        },
-      ]}
-    >
-      {icon}
+    <Button variant="text" className={styles.link} onClick={() => navigateOrOpenUrl(target)}>
+      <Icon name={icon} className={styles.icon} />
       {label}
     </Button>
   );
@@ -44,14 +24,14 @@ export function AddServerModalGetServerInstructions() {
   const emailLabel = useLocalizedMessage('LinksGroupButton.emailLinkLabel');
   const emailLink = useLocalizedMessage('LinksGroupButton.emailLink');
   return (
-    <Box sx={{ textAlign: 'center' }}>
-      <Typography variant="body2" color="textSecondary">
+    <div className={styles.instructions}>
+      <Text variant="body2" tone="secondary" className={styles.description}>
         {description}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, marginTop: 1 }}>
-        <LinkButton icon={<TelegramIcon />} label={telegramLabel} target={telegramLink} />
-        <LinkButton icon={<EmailOutlinedIcon />} label={emailLabel} target={emailLink} />
-      </Box>
-    </Box>
+      </Text>
+      <div className={styles.links}>
+        <LinkButton icon="telegram" label={telegramLabel} target={telegramLink} />
+        <LinkButton icon="email" label={emailLabel} target={emailLink} />
+      </div>
+    </div>
   );
 }
