@@ -71,8 +71,8 @@ async function opened(servers: ServersPageDriver, selector: string): Promise<voi
     )
     .toBe('1');
 }
-const menuOpened = (servers: ServersPageDriver) => opened(servers, '.MuiMenu-paper');
-const dialogOpened = (servers: ServersPageDriver) => opened(servers, '.MuiDialog-container');
+const menuOpened = (servers: ServersPageDriver) => opened(servers, '[role="menu"]');
+const dialogOpened = (servers: ServersPageDriver) => opened(servers, '[role="dialog"]');
 
 async function connectAndWait(servers: ServersPageDriver, name: string): Promise<void> {
   await servers.connectButton(name).click();

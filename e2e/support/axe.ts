@@ -54,7 +54,7 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
       globalThis as unknown as {
         axe: {
           run: (
-            context: Document,
+            context: object,
             options: object,
           ) => Promise<{
             violations: {
@@ -67,7 +67,13 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
         };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // The widget library's focus guards (empty aria-hidden spans beside an open menu) pass the
+    // focus on the moment they receive it, so Tab leaves the menu in the page's order; axe
+    // cannot see that and reads them as hidden focusable elements.
+    const result = await axe.run(
+      { exclude: [['[data-base-ui-focus-guard]']] },
+      { resultTypes: ['violations'] },
+    );
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({

@@ -16,10 +16,23 @@ export interface MenuProps {
   id?: string;
   /** Page scrolling stays free while the menu is open unless this is set. */
   lockScroll?: boolean;
+  /**
+   * Keeps the menu below its button even where there is no room for it there: it then moves up
+   * just enough to fit rather than opening upwards.
+   */
+  stayBelow?: boolean;
   children: ReactNode;
 }
 
-export function Menu({ open, onClose, anchor, id, lockScroll = false, children }: MenuProps) {
+export function Menu({
+  open,
+  onClose,
+  anchor,
+  id,
+  lockScroll = false,
+  stayBelow = false,
+  children,
+}: MenuProps) {
   return (
     <InDirection>
       <Headless.Root
@@ -36,6 +49,7 @@ export function Menu({ open, onClose, anchor, id, lockScroll = false, children }
             side="bottom"
             align="end"
             sideOffset={4}
+            collisionAvoidance={stayBelow ? { side: 'shift', align: 'shift' } : undefined}
           >
             <Headless.Popup id={id} className={styles.popup} finalFocus={anchor}>
               {children}

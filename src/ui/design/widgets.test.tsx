@@ -131,6 +131,50 @@ describe('the menu', () => {
   });
 });
 
+// A menu button near the bottom of an 800 px high window, with no room for the menu below it.
+function LowMenuFixture({ stayBelow }: { stayBelow: boolean }) {
+  const anchor = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button type="button" ref={anchor}>
+        More
+      </button>
+      <Menu open onClose={() => {}} anchor={anchor} stayBelow={stayBelow}>
+        <MenuItem onSelect={() => {}}>Rename</MenuItem>
+        <MenuItem onSelect={() => {}}>Forget</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+describe('the menu near the bottom edge', () => {
+  beforeEach(() => {
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(160);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(104);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const button = this.tagName === 'BUTTON';
+      return DOMRect.fromRect(
+        button
+          ? { x: 300, y: 740, width: 40, height: 40 }
+          : { x: 0, y: 0, width: 160, height: 104 },
+      );
+    });
+  });
+
+  it.each([
+    { stayBelow: false, side: 'top' },
+    { stayBelow: true, side: 'bottom' },
+  ])('stayBelow $stayBelow: it opens on the $side side', async ({ stayBelow, side }) => {
+    renderInApp(<LowMenuFixture stayBelow={stayBelow} />);
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu).toHaveAttribute('data-side', side));
+  });
+});
+
 describe('the form controls', () => {
   it('ties the field’s label and error line to its input', () => {
     renderInApp(

@@ -67,11 +67,33 @@ describe('the server menu', () => {
         .getAllByRole('menuitem')
         .map((item) => item.textContent),
     ).toEqual(['Rename', 'Forget']);
-    // The open menu hides the rest of the page from assistive technology.
-    expect(screen.getByRole('button', { name: 'Open server menu', hidden: true })).toHaveAttribute(
-      'aria-expanded',
-      'true',
-    );
+    // The menu leaves the page around it as it is (it is no modal): the button says it is open.
+    expect(menuButton()).toHaveAttribute('aria-expanded', 'true');
+    expect(menuButton()).toHaveAttribute('aria-controls', menu.id);
+  });
+
+  it('opened from the keyboard, puts the focus on Rename, which Enter picks; Escape gives it back', async () => {
+    const user = userEvent.setup();
+    renderMenu();
+    menuButton().focus();
+    await user.keyboard('{Enter}');
+    const rename = await screen.findByRole('menuitem', { name: 'Rename' });
+    await waitFor(() => expect(rename).toHaveFocus());
+    await user.keyboard('{Enter}');
+    const dialog = await screen.findByRole('dialog', { name: 'Rename' });
+    await waitFor(() => expect(within(dialog).getByRole('textbox')).toHaveFocus());
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(menuButton()).toHaveFocus());
+  });
+
+  it('opened by a pointer, marks no item', async () => {
+    const user = userEvent.setup();
+    renderMenu();
+    await user.click(menuButton());
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(menu).toHaveFocus());
+    expect(within(menu).queryByRole('menuitem', { name: 'Rename' })).not.toHaveFocus();
   });
 
   it.each<[string, ActiveServerInfo | false, boolean]>([

@@ -28,6 +28,7 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuId = useId();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpenedByKeyboard, setMenuOpenedByKeyboard] = useState(false);
   const [renameOpen, setRenameOpen] = useState(false);
   const [forgetOpen, setForgetOpen] = useState(false);
   // Mounted once first used, so that closing keeps the closing transitions.
@@ -53,7 +54,9 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
         aria-expanded={menuOpen}
         aria-controls={menuOpen ? menuId : undefined}
         disabled={disabled}
-        onClick={() => {
+        onClick={(event) => {
+          // Enter and Space press a button with no pointer: the click counts no presses.
+          setMenuOpenedByKeyboard(event.detail === 0);
           setMenuUsed(true);
           setMenuOpen(true);
         }}
@@ -66,6 +69,7 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
             id={menuId}
             anchor={buttonRef}
             open={menuOpen}
+            openedByKeyboard={menuOpenedByKeyboard}
             onClose={() => setMenuOpen(false)}
             onRename={() => {
               setMenuOpen(false);
