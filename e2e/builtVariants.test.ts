@@ -48,3 +48,21 @@ describe('each build’s first screen carries neither the control kit nor its st
     expect(kitMarkers.every((marker) => builtJs(buildType).includes(marker))).toBe(true);
   });
 });
+
+// A text only the headless widget library holds, which survives minification: the attribute it
+// marks the page behind an open dialog with.
+const widgetLibraryMarker = 'data-base-ui-inert';
+
+describe('each build’s first screen carries no widget library: dialogs and menus come on demand', () => {
+  it.each(e2eBuildTypes)('%s', async (buildType) => {
+    const dir = e2eBuildDir(buildType);
+    const { files } = await measureFirstScreenJs(dir);
+    expect(files.length).toBeGreaterThan(0);
+    const found = files.filter((file) =>
+      readFileSync(join(dir, file), 'utf8').includes(widgetLibraryMarker),
+    );
+    expect(found).toEqual([]);
+    // The marker is real: the build's dialogs carry it.
+    expect(builtJs(buildType)).toContain(widgetLibraryMarker);
+  });
+});

@@ -337,6 +337,52 @@ describe('the banner never hides the controls in use', () => {
   });
 });
 
+describe('the banner stays audible while a dialog is open', () => {
+  it.each(['add sheet', 'drawer'] as const)('%s', async (surface) => {
+    const session = await openSeededSession(suite.browser, suite.service.url);
+    try {
+      const { page } = session;
+      // The page's clock holds the notification up while the dialog opens over it.
+      await page.clock.install();
+      await page.reload();
+      const sheet = new AddServerSheet(page);
+      const servers = new ServersPageDriver(page);
+      await servers.card(savedServer.name).waitFor();
+      await sheet.open();
+      await sheet.enter(namedKey);
+      await sheet.addButton().click();
+      await sheet.sheet().waitFor({ state: 'detached' });
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+      let dialog: Locator;
+      if (surface === 'add sheet') {
+        await sheet.open();
+        dialog = sheet.sheet();
+      } else {
+        await new AppPage(page).menuButton().click();
+        dialog = page.getByRole('dialog', { name: en.shared.appTitle });
+      }
+      await dialog.waitFor();
+      // The dialog hides the page behind it from screen readers: the cards are gone from them…
+      await expect
+        .poll(() => page.getByRole('listitem', { name: savedServer.name, exact: true }).count())
+        .toBe(0);
+      // …while the banner, a live region, is still in the accessibility tree with its message.
+      const banner = page.getByRole('log');
+      await expect.poll(() => banner.textContent()).toContain(namedKeyName);
+      expect(
+        await banner.evaluate((element) => ({
+          live: element.getAttribute('aria-live'),
+          hiddenOrInert: element.closest('[aria-hidden="true"], [inert]') !== null,
+        })),
+      ).toEqual({ live: 'polite', hiddenOrInert: false });
+      expect(await banner.ariaSnapshot()).toContain(namedKeyName);
+    } finally {
+      await session.finish();
+    }
+  });
+});
+
 /** Saved servers enough to fill a phone's screen, so the newest card sits low. */
 function extraServers(count: number) {
   return Array.from({ length: count }, (_, index) => ({
