@@ -41,6 +41,31 @@ const markDocument = (page: Page) =>
 const sameDocument = (page: Page) =>
   page.evaluate(() => (globalThis as { __sameDocument?: boolean }).__sameDocument === true);
 
+/**
+ * True when the focused element shows the ring and no clipping ancestor cuts it off at either
+ * side or at the top (below, a long element simply scrolls).
+ */
+const focusRingShownWhole = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement)) return false;
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return false;
+    const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    const box = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const parentStyle = getComputedStyle(parent);
+      if (parentStyle.overflowX === 'visible' && parentStyle.overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      const left = clip.left + parent.clientLeft;
+      const top = clip.top + parent.clientTop;
+      if (box.left - reach < left - 0.5) return false;
+      if (box.right + reach > left + parent.clientWidth + 0.5) return false;
+      if (box.top - reach < top - 0.5) return false;
+    }
+    return true;
+  });
+
 const combos = [
   ['en', 'light'],
   ['en', 'dark'],
@@ -119,6 +144,28 @@ describe('the content pages in a real browser', () => {
         await menu.waitFor();
         await tabTo(session.page, menu);
         expect(await focusedElementHasRing(session.page)).toBe(true);
+      } finally {
+        await session.finish();
+      }
+    },
+  );
+
+  it.each(combos)(
+    'the chosen language and the licence text show the whole ring by keyboard (%s, %s)',
+    async (language, colorScheme) => {
+      const session = await openSession(suite.browser, undefined, { colorScheme });
+      try {
+        await openPage(session.page, pagePaths.language, language);
+        const chosen = session.page.getByRole('radio', { checked: true });
+        await chosen.waitFor();
+        await tabTo(session.page, chosen);
+        expect(await focusRingShownWhole(session.page)).toBe(true);
+
+        await openPage(session.page, pagePaths.licenses, language);
+        const text = session.page.getByText(/^ATTRIBUTION NOTICES/);
+        await text.waitFor();
+        await tabTo(session.page, text);
+        expect(await focusRingShownWhole(session.page)).toBe(true);
       } finally {
         await session.finish();
       }

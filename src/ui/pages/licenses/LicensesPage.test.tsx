@@ -43,10 +43,10 @@ describe('LicensesPage', () => {
       const block = screen.getByText(/NOTICES IN CAPITALS/);
       expect(block.textContent).toBe(testContent);
       expect(block).toHaveAttribute('dir', 'ltr');
-      // Small print in the caption size, with the page's gutter.
+      // Small print, with the page's gutter.
       expect(typeOf(block)).toEqual({
         'white-space': 'pre-wrap',
-        'font-size': '0.75rem',
+        'font-size': '0.7rem',
         'font-weight': '500',
         'line-height': '1.4',
         'padding-block': '24px',
