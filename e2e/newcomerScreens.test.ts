@@ -55,7 +55,7 @@ describe('the phone build on odd days', () => {
         const tryAgain = session.page.getByRole('button', { name: texts.tryAgain });
         await session.page.keyboard.press('Tab');
         expect(await tryAgain.evaluate((button) => button === document.activeElement)).toBe(true);
-        // The kit's focus ring: a visible outline or shadow while focused from the keyboard.
+        // The focus ring: a visible outline (or shadow) while focused from the keyboard.
         const ring = await tryAgain.evaluate((button) => {
           const style = getComputedStyle(button);
           return { outline: style.outlineStyle, shadow: style.boxShadow };

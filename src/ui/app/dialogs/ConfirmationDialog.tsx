@@ -21,8 +21,12 @@ export function ConfirmationDialog({
   const ok = dialogLabels[useLocaleCode()].ok;
   return (
     <Dialog open={open} onClose={() => onAnswer(false)} role="alertdialog" initialFocus={okRef}>
-      {/* The question is the dialog's only text, so it names it; it reads as body text. */}
-      <DialogTitle className={styles.question}>{text}</DialogTitle>
+      {/* The question is the dialog's only text, so it names it; it reads as body text. Its
+          own direction, so that a question the catalogue keeps in English reads rightly in a
+          Persian dialog. */}
+      <DialogTitle className={styles.question}>
+        <span dir="auto">{text}</span>
+      </DialogTitle>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>
           <span className={styles.label}>{cancel}</span>
