@@ -205,6 +205,7 @@ describe('the content pages in a real browser', () => {
         expect(await session.page.evaluate(() => document.activeElement?.textContent)).toBe(
           upstream,
         );
+        expect(await focusRingShownWhole(session.page)).toBe(true);
         await session.page.keyboard.press('Enter');
         await expect.poll(() => session.guard.hasLine(buildSettings.upstreamProjectUrl)).toBe(true);
         expect(new URL(session.page.url()).hash).toBe(`#${pagePaths.about}`);
