@@ -5,7 +5,6 @@ import type { CodeSplittingGroup } from 'rolldown';
 import { buildDefinesFor } from './build-defines';
 import { corvaneContentSecurityPolicy } from './scripts/csp/contentSecurityPolicy';
 import { corvaneLicenses } from './scripts/licenses/licensesPlugin';
-import { plainKitThemes, sideEffectFreeKitHelpers } from './scripts/kit/leanKitPlugins';
 
 const routerBuild = (file: string) =>
   fileURLToPath(new URL(`./node_modules/react-router/dist/production/${file}`, import.meta.url));
@@ -73,8 +72,6 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     plugins: [
       react(),
-      plainKitThemes(),
-      sideEffectFreeKitHelpers(),
       corvaneLicenses(),
       corvaneContentSecurityPolicy(),
       ...(surveying ? [] : [chunks.plugin]),

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ColorSchemeName } from './themeTokens';
+import type { ColorSchemeName } from './tokens';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -1,7 +1,7 @@
 /** The server card's decisions, as plain functions over the app state, so tables can test them. */
 import type { ActiveServerInfo, ConnectionState } from '../../core/appState';
 import type { MessageKey } from '../../localisation/catalogue';
-import type { ColorSchemeName } from '../design/themeTokens';
+import type { ColorSchemeName } from '../design/tokens';
 
 export interface ConnectControlsState {
   disabled: boolean;
