@@ -244,6 +244,42 @@ describe('one focus ring on every control', () => {
   );
 });
 
+describe('the navigation drawer by keyboard', () => {
+  it.each(looks)(
+    'opens, shows the ring on its rows, and gives the focus back ($language, $scheme)',
+    async ({ language, scheme }) => {
+      const strings = catalogueOf[language];
+      const session = await openSeededSession(suite.browser, suite.service.url, {
+        language,
+        scheme,
+      });
+      try {
+        const { page } = session;
+        const menuButton = page.getByRole('button', {
+          name: strings.HeaderMainPageContent.menuButtonAllyLabel,
+        });
+        await tabTo(page, menuButton);
+        await page.keyboard.press('Enter');
+        const drawer = page.getByRole('dialog', { name: strings.shared.appTitle });
+        await drawer.waitFor();
+        const rows = [
+          strings.ServersPage.serversMenuItem,
+          strings.AboutPage.aboutPageTitle,
+          strings.LicensesPage.licensesPageTitle,
+        ].map((name) => drawer.getByRole('button', { name, exact: true }));
+        expect(await ringsOf(page, rows)).toEqual([true, true, true]);
+        expect(await seriousAxeFindings(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await drawer.waitFor({ state: 'detached' });
+        await expect.poll(() => hasFocus(menuButton)).toBe(true);
+        expect(await focusedElementHasRing(page)).toBe(true);
+      } finally {
+        await session.finish();
+      }
+    },
+  );
+});
+
 describe('the add sheet keeps the focus in its field', () => {
   it.each(['en', 'fa'] as const)(
     'on opening and after “Server already added” (%s)',

@@ -60,18 +60,19 @@ describe('the mock build in a real browser', () => {
       const width = session.page.viewportSize()?.width ?? 0;
       expect(box).not.toBeNull();
       expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeGreaterThan(width / 2);
-      // The first view is drawn by static stylesheets alone; the kit's views that come later
-      // (here the drawer) take every style from the mirroring style cache.
-      const styleKeys = () =>
-        session.page.evaluate(() =>
-          [...document.querySelectorAll('style[data-emotion]')]
-            .filter((style) => (style as HTMLStyleElement).sheet?.cssRules.length)
-            .map((style) => style.getAttribute('data-emotion')?.split(/[\s-]/)[0]),
-        );
-      expect(await styleKeys()).toEqual([]);
+      // The views that come later lay themselves out by reading direction too: the drawer
+      // slides in along the right edge, where Persian starts.
       await menuButton.click();
-      await session.page.getByRole('dialog').waitFor();
-      expect(new Set(await styleKeys())).toEqual(new Set(['muirtl']));
+      const drawer = session.page.getByRole('dialog');
+      await drawer.waitFor();
+      await expect
+        .poll(async () => {
+          const drawerBox = await drawer.boundingBox();
+          return drawerBox === null ? null : Math.round(drawerBox.x + drawerBox.width);
+        })
+        .toBe(width);
+      // …and leaves the page showing on the left.
+      expect((await drawer.boundingBox())?.x ?? 0).toBeGreaterThan(0);
     } finally {
       await session.finish();
     }
