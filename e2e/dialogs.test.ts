@@ -56,6 +56,9 @@ async function checkCollapsedThenExpanded(page: Page, dialog: ReturnType<typeof 
   expect(await area.locator('b').count()).toBeGreaterThan(0);
   expect(await area.evaluate((element) => getComputedStyle(element).maxHeight)).toBe('280px');
   expect(await seriousAxeFindings(page)).toEqual([]);
+  // The scrolling area is a keyboard stop, so a long text can be scrolled, with the one ring.
+  await tabTo(page, area);
+  expect(await focusedElementHasRing(page)).toBe(true);
 }
 
 describe('the default server privacy dialog in the mock build', () => {
