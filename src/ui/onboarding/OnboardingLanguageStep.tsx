@@ -1,14 +1,16 @@
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
 import { useOnboardingContext } from './OnboardingProvider';
 import { useSetLanguageAndReloadUiIfChanged } from '../pages/language/useSetLanguageAndReloadUiIfChanged';
-import { PlainButton } from '../design/plainControls';
+import { Button } from '../design/Button';
+import { classNames } from '../design/classNames';
+import { Text } from '../design/Text';
 import { OnboardingStepContainer } from './OnboardingStepContainer';
-import './OnboardingLanguageStep.css';
+import styles from './OnboardingLanguageStep.module.css';
 
 /**
  * The first step: the language choice. English is the language this step is shown in, so it
  * goes straight on to the slides; Persian reloads the interface, which then opens on the slides
- * because a language is stored. Plain elements: this is a first run's first screen.
+ * because a language is stored. Primitives only: this is a first run's first screen.
  */
 export function OnboardingLanguageStep() {
   const { setIsLanguageSet } = useOnboardingContext();
@@ -24,26 +26,27 @@ export function OnboardingLanguageStep() {
 
   return (
     <OnboardingStepContainer centred>
-      <div className="cv-language-step">
-        <h1 className="cv-language-step__heading">{heading}</h1>
-        <div className="cv-language-step__choices">
-          {/* Each name in its own language's face, whichever language the step is shown in. */}
-          <PlainButton
-            className="cv-button cv-button--contained cv-language-step__choice"
+      <div className={styles.step}>
+        <Text variant="title" className={styles.heading}>
+          {heading}
+        </Text>
+        <div className={styles.choices}>
+          <Button
+            variant="primary"
+            className={classNames(styles.choice, styles.english)}
             lang="en"
             onClick={chooseEnglish}
-            style={{ fontFamily: '"Roboto", sans-serif' }}
           >
             {english}
-          </PlainButton>
-          <PlainButton
-            className="cv-button cv-button--contained cv-language-step__choice"
+          </Button>
+          <Button
+            variant="primary"
+            className={classNames(styles.choice, styles.persian)}
             lang="fa"
             onClick={() => setLanguage('fa')}
-            style={{ fontFamily: '"Iran Sans", sans-serif' }}
           >
             {persian}
-          </PlainButton>
+          </Button>
         </div>
       </div>
     </OnboardingStepContainer>

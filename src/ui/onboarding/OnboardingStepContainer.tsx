@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { classNames } from '../design/plainControls';
-import './OnboardingStepContainer.css';
+import { classNames } from '../design/classNames';
+import styles from './OnboardingStepContainer.module.css';
 
 /**
  * A full-screen layer over the page that holds one onboarding step: a column in the page's
@@ -14,9 +14,5 @@ export function OnboardingStepContainer({
   children?: ReactNode;
   centred?: boolean;
 }) {
-  return (
-    <div className={classNames('cv-onboarding-step', centred && 'cv-onboarding-step--centred')}>
-      {children}
-    </div>
-  );
+  return <div className={classNames(styles.step, centred && styles.centred)}>{children}</div>;
 }
