@@ -406,6 +406,38 @@ describe('the servers page of the mock build', () => {
     });
   });
 
+  it('a tap on Rename leaves the focus in the name field once the menu has gone; closing gives it back to the menu button', async () => {
+    await withSession({}, async (servers) => {
+      await servers.openMenuItem(WORKING, 'Rename');
+      const field = servers.dialog().getByRole('textbox', { name: 'Rename' });
+      await field.waitFor();
+      // The closing menu takes its last focus step once its fade has ended: wait for every
+      // transition running now to end, then for two frames.
+      const focusedAfterTransitions = () =>
+        servers.page.evaluate(async () => {
+          await Promise.all(
+            document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+          );
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(resolve)),
+          );
+          return (
+            document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName
+          );
+        });
+      expect(await focusedAfterTransitions()).toBe('INPUT');
+      await servers.menu().waitFor({ state: 'detached' });
+      expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
+      await servers.page.keyboard.press('Escape');
+      await servers.dialog().waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          servers.menuButton(WORKING).evaluate((element) => element === document.activeElement),
+        )
+        .toBe(true);
+    });
+  });
+
   it('every card control is reachable and operable by keyboard, with a visible focus ring', async () => {
     await withSession({}, async (servers) => {
       const page = servers.page;

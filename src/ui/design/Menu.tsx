@@ -3,7 +3,7 @@
  * draws itself (so the button needs none of this code). Arrow keys move through the items, typing
  * a letter jumps to an item, Escape closes, and the focus goes back to the button.
  */
-import type { ReactNode, RefObject } from 'react';
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { Menu as Headless } from '@base-ui/react/menu';
 import { InDirection } from './direction';
 import styles from './Menu.module.css';
@@ -24,6 +24,9 @@ export interface MenuProps {
   children: ReactNode;
 }
 
+// Set by an item that opens a dialog, which takes the focus itself.
+const FocusHandedOnContext = createContext<RefObject<boolean> | null>(null);
+
 export function Menu({
   open,
   onClose,
@@ -33,12 +36,16 @@ export function Menu({
   stayBelow = false,
   children,
 }: MenuProps) {
+  const focusHandedOn = useRef(false);
   return (
     <InDirection>
       <Headless.Root
         open={open}
         onOpenChange={(next) => {
           if (!next) onClose();
+        }}
+        onOpenChangeComplete={(nowOpen) => {
+          if (nowOpen) focusHandedOn.current = false;
         }}
         modal={lockScroll}
       >
@@ -51,8 +58,12 @@ export function Menu({
             sideOffset={4}
             collisionAvoidance={stayBelow ? { side: 'shift', align: 'shift' } : undefined}
           >
-            <Headless.Popup id={id} className={styles.popup} finalFocus={anchor}>
-              {children}
+            <Headless.Popup
+              id={id}
+              className={styles.popup}
+              finalFocus={() => (focusHandedOn.current ? false : anchor.current)}
+            >
+              <FocusHandedOnContext value={focusHandedOn}>{children}</FocusHandedOnContext>
             </Headless.Popup>
           </Headless.Positioner>
         </Headless.Portal>
@@ -64,14 +75,28 @@ export function Menu({
 export function MenuItem({
   onSelect,
   disabled = false,
+  opensDialog = false,
   children,
 }: {
   onSelect: () => void;
   disabled?: boolean;
+  /**
+   * The item opens a dialog, which takes the focus (and gives it back to the menu's button when
+   * it closes): the closing menu then leaves the focus where the dialog put it.
+   */
+  opensDialog?: boolean;
   children: ReactNode;
 }) {
+  const focusHandedOn = useContext(FocusHandedOnContext);
   return (
-    <Headless.Item className={styles.item} onClick={onSelect} disabled={disabled}>
+    <Headless.Item
+      className={styles.item}
+      onClick={() => {
+        if (opensDialog && focusHandedOn) focusHandedOn.current = true;
+        onSelect();
+      }}
+      disabled={disabled}
+    >
       {children}
     </Headless.Item>
   );

@@ -50,8 +50,12 @@ export default function ServerMenu({
   useFirstItemFocus(id, open && openedByKeyboard);
   return (
     <Menu id={id} anchor={anchor} open={open} onClose={onClose} stayBelow>
-      <MenuItem onSelect={onRename}>{strings.ServerCard.serverRename}</MenuItem>
-      <MenuItem onSelect={onForget}>{strings.ServerCard.serverForget}</MenuItem>
+      <MenuItem opensDialog onSelect={onRename}>
+        {strings.ServerCard.serverRename}
+      </MenuItem>
+      <MenuItem opensDialog onSelect={onForget}>
+        {strings.ServerCard.serverForget}
+      </MenuItem>
     </Menu>
   );
 }
