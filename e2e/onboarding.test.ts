@@ -53,24 +53,60 @@ const openBuild = {
 } satisfies Record<BuildName, (page: Page) => Promise<unknown>>;
 
 const catalogues = { en: enStrings, fa: faStrings } as const;
+type Language = keyof typeof catalogues;
 
-/** The label of the slide the carousel shows ("2 / 4"), read from where the slides stand. */
-function shownSlide(page: Page): Promise<string | null> {
+// The carousel's own labels, in the language and its digits.
+const slideLabels = {
+  en: ['1 / 4', '2 / 4', '3 / 4', '4 / 4'],
+  fa: ['۱ از ۴', '۲ از ۴', '۳ از ۴', '۴ از ۴'],
+} as const satisfies Record<Language, readonly string[]>;
+const bulletLabels = {
+  en: ['Go to slide 1', 'Go to slide 2', 'Go to slide 3', 'Go to slide 4'],
+  fa: ['رفتن به اسلاید ۱', 'رفتن به اسلاید ۲', 'رفتن به اسلاید ۳', 'رفتن به اسلاید ۴'],
+} as const satisfies Record<Language, readonly string[]>;
+
+/**
+ * The label of the slide the carousel shows ("2 / 4"), read from where the slides stand; the
+ * carousel and its slides are found by their role descriptions in the language.
+ */
+function shownSlide(page: Page, language: Language): Promise<string | null> {
+  const { carousel: names } = catalogues[language].OnboardingSlidesStep;
+  return page.evaluate(
+    ({ carouselName, slideName }) => {
+      const carousel = document.querySelector(`[aria-roledescription="${carouselName}"]`);
+      const frame = carousel?.getBoundingClientRect();
+      if (!carousel || !frame) return null;
+      const slides = [...carousel.querySelectorAll(`[aria-roledescription="${slideName}"]`)];
+      const shown = slides.find(
+        (slide) => Math.abs(slide.getBoundingClientRect().left - frame.left) < 2,
+      );
+      return shown?.getAttribute('aria-label') ?? null;
+    },
+    { carouselName: names.roleDescription, slideName: names.slideRoleDescription },
+  );
+}
+
+/** The control with the keyboard focus: its name, whether it shows the ring and is on screen. */
+function focusedControl(page: Page) {
   return page.evaluate(() => {
-    const carousel = document.querySelector('[aria-roledescription="carousel"]');
-    const frame = carousel?.getBoundingClientRect();
-    if (!carousel || !frame) return null;
-    const slides = [...carousel.querySelectorAll('[aria-roledescription="slide"]')];
-    const shown = slides.find(
-      (slide) => Math.abs(slide.getBoundingClientRect().left - frame.left) < 2,
-    );
-    return shown?.getAttribute('aria-label') ?? null;
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const style = getComputedStyle(element);
+    const rect = element.getBoundingClientRect();
+    return {
+      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+      ring:
+        element.matches(':focus-visible') &&
+        (style.outlineStyle !== 'none' || element.classList.contains('Mui-focusVisible')),
+      onScreen: rect.width > 1 && rect.height > 1,
+    };
   });
 }
 
 /** Drags the carousel back by one slide with the mouse, as a finger would swipe. */
-async function swipeBack(page: Page, dir: 'ltr' | 'rtl') {
-  const box = await page.getByRole('group', { name: '4 / 4' }).boundingBox();
+async function swipeBack(page: Page, language: Language) {
+  const dir = language === 'fa' ? 'rtl' : 'ltr';
+  const box = await page.getByRole('group', { name: slideLabels[language][3] }).boundingBox();
   const width = page.viewportSize()?.width ?? 400;
   const y = (box?.y ?? 300) + 40;
   const [from, to] = dir === 'ltr' ? [width * 0.2, width * 0.85] : [width * 0.85, width * 0.2];
@@ -91,11 +127,12 @@ async function expectNoSeriousFindings(page: Page) {
  * The first run from the slides on, in the language in force: Skip, a swipe back, the consent,
  * cancel, the consent again, "I agree", the servers page.
  */
-async function runSlidesToServers(page: Page, language: 'en' | 'fa', firstSlideTitle: string) {
+async function runSlidesToServers(page: Page, language: Language, firstSlideTitle: string) {
   const texts = catalogues[language].OnboardingSlidesStep;
+  const labels = slideLabels[language];
   const dir = language === 'fa' ? 'rtl' : 'ltr';
   await page.getByRole('heading', { name: firstSlideTitle }).waitFor();
-  await expect.poll(() => shownSlide(page)).toBe('1 / 4');
+  await expect.poll(() => shownSlide(page, language)).toBe(labels[0]);
   await expectNoSeriousFindings(page);
 
   const skip = page.getByRole('button', { name: texts.onboardingSkip });
@@ -107,19 +144,19 @@ async function runSlidesToServers(page: Page, language: 'en' | 'fa', firstSlideT
   expect(dir === 'ltr' ? skipCentre > width / 2 : skipCentre < width / 2).toBe(true);
 
   await skip.click();
-  await expect.poll(() => shownSlide(page)).toBe('4 / 4');
+  await expect.poll(() => shownSlide(page, language)).toBe(labels[3]);
   await expect.poll(() => skip.count()).toBe(0);
 
-  await swipeBack(page, dir);
-  await expect.poll(() => shownSlide(page)).toBe('3 / 4');
+  await swipeBack(page, language);
+  await expect.poll(() => shownSlide(page, language)).toBe(labels[2]);
   await skip.waitFor();
 
-  await page.getByRole('button', { name: 'Go to slide 4' }).click();
-  await expect.poll(() => shownSlide(page)).toBe('4 / 4');
+  await page.getByRole('button', { name: bulletLabels[language][3] }).click();
+  await expect.poll(() => shownSlide(page, language)).toBe(labels[3]);
   await expect.poll(() => skip.count()).toBe(0);
   await expectNoSeriousFindings(page);
 
-  const lastSlide = page.getByRole('group', { name: '4 / 4' });
+  const lastSlide = page.getByRole('group', { name: labels[3] });
   await lastSlide.getByRole('button', { name: texts.endOnboardingButton }).click();
   const dialog = page.getByRole('dialog', {
     name: texts.dataCollectionPermissionDialogContent.heading,
@@ -128,7 +165,7 @@ async function runSlidesToServers(page: Page, language: 'en' | 'fa', firstSlideT
   await expectNoSeriousFindings(page);
   await dialog.getByRole('button', { name: catalogues[language].shared.cancel }).click();
   await dialog.waitFor({ state: 'detached' });
-  expect(await shownSlide(page)).toBe('4 / 4');
+  expect(await shownSlide(page, language)).toBe(labels[3]);
   expect(await page.evaluate(() => localStorage.getItem('onboardingCompleted'))).toBeNull();
   expect(await page.getByRole('navigation').count()).toBe(0);
 
@@ -144,7 +181,7 @@ async function runSlidesToServers(page: Page, language: 'en' | 'fa', firstSlideT
   expect(new URL(page.url()).hash).toBe('#/servers');
 }
 
-const firstSlideTitle = (build: BuildName, language: 'en' | 'fa') => {
+const firstSlideTitle = (build: BuildName, language: Language) => {
   const slides = catalogues[language].OnboardingSlidesStep;
   return build === 'iPhone' ? slides.onboardingSlide1Ios.title : slides.onboardingSlide1.title;
 };
@@ -232,20 +269,7 @@ describe('the first run in a real browser', () => {
       const strings = catalogues[language];
       const session = await openSession(browser);
       const { page } = session;
-      const focused = () =>
-        page.evaluate(() => {
-          const element = document.activeElement as HTMLElement | null;
-          if (!element || element === document.body) return null;
-          const style = getComputedStyle(element);
-          const rect = element.getBoundingClientRect();
-          return {
-            name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
-            ring:
-              element.matches(':focus-visible') &&
-              (style.outlineStyle !== 'none' || element.classList.contains('Mui-focusVisible')),
-            onScreen: rect.width > 1 && rect.height > 1,
-          };
-        });
+      const focused = () => focusedControl(page);
       /** Tabs until the named control has the focus; fails after a full round. */
       const tabTo = async (name: string) => {
         for (let press = 0; press < 25; press += 1) {
@@ -269,7 +293,7 @@ describe('the first run in a real browser', () => {
 
         expect((await tabTo(strings.OnboardingSlidesStep.onboardingSkip)).ring).toBe(true);
         await page.keyboard.press('Enter');
-        await expect.poll(() => shownSlide(page)).toBe('4 / 4');
+        await expect.poll(() => shownSlide(page, language)).toBe(slideLabels[language][3]);
         // The focus moves on to the way forward rather than vanishing with Skip.
         expect(await focused()).toMatchObject({
           name: strings.OnboardingSlidesStep.endOnboardingButton,
@@ -284,14 +308,15 @@ describe('the first run in a real browser', () => {
         await dialog.waitFor({ state: 'detached' });
 
         // Every bullet is in the tab order and moves the carousel.
-        for (const bullet of ['Go to slide 1', 'Go to slide 2', 'Go to slide 3'])
+        for (const bullet of bulletLabels[language].slice(0, 3))
           expect((await tabTo(bullet)).ring).toBe(true);
         await page.keyboard.press('Enter');
-        await expect.poll(() => shownSlide(page)).toBe('3 / 4');
+        await expect.poll(() => shownSlide(page, language)).toBe(slideLabels[language][2]);
         await page
           .getByRole('button', { name: strings.OnboardingSlidesStep.onboardingSkip })
           .waitFor();
-        // After the bullets comes the end button hidden from sight, which shows itself when focused.
+        // After the bullets and Next comes the end button hidden from sight, which shows itself
+        // when focused.
         expect(await tabTo('Start using Corvane')).toEqual({
           name: 'Start using Corvane',
           ring: true,
@@ -304,6 +329,53 @@ describe('the first run in a real browser', () => {
         await page
           .getByRole('button', { name: strings.HeaderMainPageContent.menuButtonAllyLabel })
           .waitFor();
+      } finally {
+        await session.finish();
+      }
+    },
+  );
+
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['fa', 'light'],
+    ['fa', 'dark'],
+  ] as const)(
+    'in %s (%s scheme) Tab goes from Skip through the bullets to Next on slides 1 to 3, and Next moves on',
+    async (language, colorScheme) => {
+      const texts = catalogues[language].OnboardingSlidesStep;
+      const session = await openSession(browser, undefined, { colorScheme });
+      const { page } = session;
+      const shownAndRinged = (name: string) => ({ name, ring: true, onScreen: true });
+      try {
+        await AppPage.seedStorage(page, { language });
+        await openBuild.mock(page);
+        await page.getByRole('heading', { name: texts.onboardingSlide1.title }).waitFor();
+        for (const slide of [0, 1, 2]) {
+          await expect.poll(() => shownSlide(page, language)).toBe(slideLabels[language][slide]);
+          await page.getByRole('button', { name: texts.onboardingSkip }).focus();
+          const order = [];
+          for (let press = 0; press < 5; press += 1) {
+            await page.keyboard.press('Tab');
+            order.push(await focusedControl(page));
+          }
+          expect(order).toEqual(
+            [...bulletLabels[language], texts.nextSlideButton].map(shownAndRinged),
+          );
+          if (slide === 1) await expectNoSeriousFindings(page);
+          await page.keyboard.press('Enter');
+          if (slide < 2) {
+            await expect
+              .poll(() => shownSlide(page, language))
+              .toBe(slideLabels[language][slide + 1]);
+            expect(await focusedControl(page)).toEqual(shownAndRinged(texts.nextSlideButton));
+          }
+        }
+        // On the last slide Next has gone with Skip, and the way forward has the focus.
+        await expect.poll(() => shownSlide(page, language)).toBe(slideLabels[language][3]);
+        expect(await focusedControl(page)).toEqual(shownAndRinged(texts.endOnboardingButton));
+        expect(await page.getByRole('button', { name: texts.nextSlideButton }).count()).toBe(0);
+        await expectNoSeriousFindings(page);
       } finally {
         await session.finish();
       }

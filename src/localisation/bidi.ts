@@ -35,6 +35,9 @@ export const isolatedPlaceholders = {
   corvaneUrl: false,
   corvaneEmail: false,
   telegramUrl: false,
+  // Numbers written in the run's own digits.
+  slideNumber: false,
+  slideCount: false,
 } as const satisfies Record<string, boolean>;
 
 export type PlaceholderName = keyof typeof isolatedPlaceholders;

@@ -60,7 +60,7 @@ const listedKeys: Record<string, string> = {
   LicensesPage: 'licensesPageTitle',
   OnboardingLanguageStep: 'heading',
   OnboardingSlidesStep:
-    'dataCollectionPermissionDialogContent.contentHtml dataCollectionPermissionDialogContent.heading endOnboardingButton onboardingSkip onboardingSlide1.title onboardingSlide1.description onboardingSlide1Ios.title onboardingSlide1Ios.description onboardingSlide2.title onboardingSlide2.description onboardingSlide3.title onboardingSlide3.description onboardingSlide4.title onboardingSlide4.description',
+    'carousel.goToSlide carousel.roleDescription carousel.slideLabel carousel.slideRoleDescription dataCollectionPermissionDialogContent.contentHtml dataCollectionPermissionDialogContent.heading endOnboardingButton nextSlideButton onboardingSkip onboardingSlide1.title onboardingSlide1.description onboardingSlide1Ios.title onboardingSlide1Ios.description onboardingSlide2.title onboardingSlide2.description onboardingSlide3.title onboardingSlide3.description onboardingSlide4.title onboardingSlide4.description',
   PrivacyPage: 'privacy privacyPageTitle privacyText privacyTitle',
   TunnelingPage:
     'applyButton applyChangeModal.body applyChangeModal.cancel applyChangeModal.confirm applyChangeModal.title ariaInputSearch ariaClearSearch editButton errorModal.confirm errorModal.title errors.applyFailed errors.loadAppsFailed errors.savedButReconnectFailed errors.serverStillRunning noAppMatches retryButton searchInputPlaceholder tunnelingPageTitle',
@@ -105,8 +105,8 @@ const placeholdersLeftOutInPersian: Record<string, string[]> = {
 
 describe('catalogue shape', () => {
   it.each([
-    ['en', enStrings, 23, 168],
-    ['fa', faStrings, 22, 162],
+    ['en', enStrings, 23, 173],
+    ['fa', faStrings, 22, 167],
   ] as const)(
     '%s has %i sections and %i texts and points at the schema',
     (_, catalogue, sections, texts) => {

@@ -222,6 +222,12 @@ export const enStrings = {
     heading: 'Please select your language',
   },
   OnboardingSlidesStep: {
+    carousel: {
+      goToSlide: 'Go to slide {slideNumber}',
+      roleDescription: 'carousel',
+      slideLabel: '{slideNumber} / {slideCount}',
+      slideRoleDescription: 'slide',
+    },
     dataCollectionPermissionDialogContent: {
       contentHtml:
         '<p>Corvane is built to collect as little information as possible. This policy explains what we collect, why, and what we never collect.</p>' +
@@ -251,6 +257,7 @@ export const enStrings = {
       heading: 'What Information Do We Collect?',
     },
     endOnboardingButton: 'Start using Corvane',
+    nextSlideButton: 'Next',
     onboardingSkip: 'Skip',
     onboardingSlide1: {
       title: 'Corvane is Censorship Resistant',

@@ -213,6 +213,12 @@ export const faStrings: Catalogue = {
     heading: 'Please select your language',
   },
   OnboardingSlidesStep: {
+    carousel: {
+      goToSlide: 'رفتن به اسلاید {slideNumber}',
+      roleDescription: 'نمایش اسلاید',
+      slideLabel: '{slideNumber} از {slideCount}',
+      slideRoleDescription: 'اسلاید',
+    },
     dataCollectionPermissionDialogContent: {
       contentHtml:
         '<p>کوروان طوری ساخته شده است که تا جای ممکن اطلاعات کمتری جمع‌آوری کند. این سیاست توضیح می‌دهد چه چیزی را، به چه دلیل جمع‌آوری می‌کنیم و چه چیزی را هرگز جمع‌آوری نمی‌کنیم.</p>' +
@@ -242,6 +248,7 @@ export const faStrings: Catalogue = {
       heading: 'چه اطلاعاتی جمع‌آوری می‌کنیم؟',
     },
     endOnboardingButton: 'شروع استفاده از کوروان',
+    nextSlideButton: 'بعدی',
     onboardingSkip: 'رد شدن',
     onboardingSlide1: {
       title: 'کوروان در برابر سانسور مقاوم است',

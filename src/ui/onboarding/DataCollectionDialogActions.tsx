@@ -1,9 +1,10 @@
-import { Button } from '@mui/material';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { Button } from '../design/Button';
 import {
   PermissionDialogActions,
   type PermissionDialogActionsProps,
 } from '../app/dialogs/PermissionDialogActions';
+import styles from './OnboardingSlidesStep.module.css';
 
 /** The consent's buttons: "cancel" only closes the dialog, "I agree" completes the onboarding. */
 export function DataCollectionDialogActions({
@@ -14,10 +15,10 @@ export function DataCollectionDialogActions({
   const agree = useLocalizedMessage('PermissionDialog.agreeButton');
   return (
     <PermissionDialogActions>
-      <Button variant="text" color="secondary" onClick={close}>
-        {cancel}
+      <Button onClick={close}>
+        <span className={styles.sentenceCase}>{cancel}</span>
       </Button>
-      <Button variant="contained" color="primary" onClick={onConfirmButtonClick}>
+      <Button variant="primary" onClick={onConfirmButtonClick}>
         {agree}
       </Button>
     </PermissionDialogActions>

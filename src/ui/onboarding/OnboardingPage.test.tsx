@@ -34,6 +34,13 @@ function renderOnboarding({
 
 const slides = enStrings.OnboardingSlidesStep;
 
+/** What the slides' own live region says (the banner is another one). */
+const announced = () =>
+  screen
+    .getAllByRole('status')
+    .map((region) => region.textContent)
+    .find((text) => text !== '');
+
 describe('OnboardingPage', () => {
   // The steps load on demand; transforming the carousel once up front keeps each case short.
   beforeAll(async () => {
@@ -124,6 +131,55 @@ describe('OnboardingPage', () => {
     expect(hidden).toHaveAttribute('lang', 'en');
     expect(screen.getByRole('button', { name: fa.onboardingSkip })).toBeInTheDocument();
   });
+
+  // Without a size the carousel draws one bullet only: the bullets' order is proven in the browser.
+  it('Next walks the slides under the focus and hands it on to the end button on the last one', async () => {
+    setLocalStorageValue('language', 'en');
+    renderOnboarding();
+    const next = await screen.findByRole('button', { name: 'Next' });
+    const end = within(screen.getByRole('group', { name: '4 / 4' })).getByRole('button', {
+      name: 'Start using Corvane',
+    });
+    // Out of the tab order until its slide is shown, so that Tab from Skip does not jump there.
+    expect(end).toHaveAttribute('tabindex', '-1');
+    next.focus();
+
+    for (const [shown, title] of [
+      ['2 / 4', slides.onboardingSlide2.title],
+      ['3 / 4', slides.onboardingSlide3.title],
+    ]) {
+      await userEvent.keyboard('{Enter}');
+      expect(screen.getByRole('group', { name: shown })).toHaveClass('swiper-slide-active');
+      expect(next).toHaveFocus();
+      expect(announced()).toEqual(title);
+    }
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByRole('group', { name: '4 / 4' })).toHaveClass('swiper-slide-active');
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+    expect(end).toHaveFocus();
+    expect(end).not.toHaveAttribute('tabindex', '-1');
+    expect(announced()).toEqual(slides.onboardingSlide4.title);
+  });
+
+  it.each([
+    ['en', 'Go to slide 1', ['1 / 4', '4 / 4'], 'carousel', 'slide', 'Next'],
+    ['fa', 'رفتن به اسلاید ۱', ['۱ از ۴', '۴ از ۴'], 'نمایش اسلاید', 'اسلاید', 'بعدی'],
+  ] as const)(
+    'in %s the carousel’s own labels are in the language, with its digits',
+    async (language, firstBullet, [firstSlide, lastSlide], carousel, slide, next) => {
+      setLocalStorageValue('language', language);
+      renderOnboarding({ language });
+      expect(await screen.findByRole('button', { name: next })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: firstBullet })).toBeInTheDocument();
+      const groups = [firstSlide, lastSlide].map((name) => screen.getByRole('group', { name }));
+      for (const group of groups) expect(group).toHaveAttribute('aria-roledescription', slide);
+      expect(groups[0].closest('[aria-roledescription]:not([role="group"])')).toHaveAttribute(
+        'aria-roledescription',
+        carousel,
+      );
+    },
+  );
 
   it('Skip moves to the last slide and goes away (moving back is proven in the browser, where the carousel has a size)', async () => {
     setLocalStorageValue('language', 'en');

@@ -1,25 +1,19 @@
-import { Button } from '@mui/material';
+import type { Ref } from 'react';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { Button } from '../design/Button';
+import styles from './OnboardingSlidesStep.module.css';
 
-/**
- * "Skip", in the carousel's top end corner (the mirroring step moves it to the left in Persian),
- * above the slides.
- */
-export function OnboardingSlidesSkipButton({ onClick }: { onClick: () => void }) {
+/** "Skip", in the carousel's top corner at the end of the reading direction, above the slides. */
+export function OnboardingSlidesSkipButton({
+  ref,
+  onClick,
+}: {
+  ref?: Ref<HTMLButtonElement>;
+  onClick: () => void;
+}) {
   const skip = useLocalizedMessage('OnboardingSlidesStep.onboardingSkip');
   return (
-    <Button
-      variant="text"
-      color="secondary"
-      onClick={onClick}
-      sx={{
-        position: 'absolute',
-        top: '2rem',
-        right: '1.5rem',
-        zIndex: 200,
-        textTransform: 'none',
-      }}
-    >
+    <Button ref={ref} className={styles.skip} onClick={onClick}>
       {skip}
     </Button>
   );
