@@ -1,7 +1,7 @@
 import { AppProvider } from './ui/app/startup/AppProvider';
 import { CorvaneUIApp } from './ui/app/CorvaneUIApp';
 // The theme's colours first, then the page's base rules that read them.
-import './ui/design/themeVariables.css';
+import './ui/design/tokens.css';
 import './ui/design/globalStyles.css';
 
 /** The top-level view: start-up around the root view. */
