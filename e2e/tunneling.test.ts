@@ -332,8 +332,8 @@ describe('Exclude Apps on the phone stand-in as Android', () => {
       const { view, control } = await openOnPhone(session.page, { excludedAppIds: [chirpCopy] });
       await view.search.fill(CHIRPLINE);
       await view.waitForList();
-      const states = await view.switches.evaluateAll((inputs) =>
-        inputs.map((input) => (input as HTMLInputElement).checked),
+      const states = await view.switches.evaluateAll((switches) =>
+        switches.map((element) => element.getAttribute('aria-checked') === 'true'),
       );
       expect(states.filter((on) => !on)).toHaveLength(1);
 

@@ -50,8 +50,10 @@ export type TunnelingPageView = ReturnType<typeof tunnelingPage>;
  */
 export async function waitForStillPage(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const layers = document.querySelectorAll('.MuiDialog-container, .MuiBackdrop-root');
+    // A layer on its way in or out is marked so until its transition has ended.
+    const layers = document.querySelectorAll('[role="dialog"], [role="alertdialog"]');
     return (
+      document.querySelector('[data-starting-style], [data-ending-style]') === null &&
       [...layers].every((layer) => getComputedStyle(layer).opacity === '1') &&
       document.getAnimations().every((animation) => animation.playState !== 'running')
     );

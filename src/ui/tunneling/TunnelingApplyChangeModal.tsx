@@ -1,13 +1,12 @@
-import { useId } from 'react';
+import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { Button } from '../design/Button';
 import {
-  Button,
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
+  DialogDescription,
   DialogTitle,
-} from '@mui/material';
-import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+} from '../design/Dialog';
 
 export interface TunnelingApplyChangeModalProps {
   isOpen: boolean;
@@ -21,30 +20,20 @@ export function TunnelingApplyChangeModal({
   onCancel,
   onConfirm,
 }: TunnelingApplyChangeModalProps) {
-  const titleId = useId();
-  const bodyId = useId();
   const title = useLocalizedMessage('TunnelingPage.applyChangeModal.title');
   const body = useLocalizedMessage('TunnelingPage.applyChangeModal.body');
   const cancel = useLocalizedMessage('TunnelingPage.applyChangeModal.cancel');
   const confirm = useLocalizedMessage('TunnelingPage.applyChangeModal.confirm');
   return (
-    <Dialog
-      open={isOpen}
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') onCancel();
-      }}
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+    // Not dismissible: a press outside leaves it open, and Escape is the one other way out.
+    <Dialog open={isOpen} onClose={onCancel} dismissible={false}>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id={bodyId}>{body}</DialogContentText>
+        <DialogDescription>{body}</DialogDescription>
       </DialogContent>
       <DialogActions>
-        <Button color="secondary" onClick={onCancel}>
-          {cancel}
-        </Button>
-        <Button color="secondary" onClick={onConfirm}>
+        <Button onClick={onCancel}>{cancel}</Button>
+        <Button variant="primary" onClick={onConfirm}>
           {confirm}
         </Button>
       </DialogActions>

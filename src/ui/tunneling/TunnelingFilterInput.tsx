@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { IconButton, InputAdornment, OutlinedInput } from '@mui/material';
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { IconButton } from '../design/Button';
+import { Icon } from '../design/Icon';
+import { TextField } from '../design/TextField';
+import styles from './TunnelingFilterInput.module.css';
 
 export interface TunnelingFilterInputProps {
   searchQuery: string;
@@ -17,42 +18,29 @@ export function TunnelingFilterInput({ searchQuery, setSearchQuery }: TunnelingF
   const clearLabel = useLocalizedMessage('TunnelingPage.ariaClearSearch');
 
   return (
-    <OutlinedInput
-      fullWidth
-      type="search"
+    <TextField
+      className={styles.field}
+      label={searchLabel}
+      hideLabel
       value={searchQuery}
-      onChange={(event) => setSearchQuery(event.target.value)}
-      placeholder={placeholder}
+      onValueChange={setSearchQuery}
       inputRef={inputRef}
-      inputProps={{ 'aria-label': searchLabel }}
-      startAdornment={
-        <InputAdornment position="start">
-          <SearchIcon aria-hidden />
-        </InputAdornment>
-      }
-      endAdornment={
+      inputProps={{ type: 'search', placeholder, 'aria-label': searchLabel }}
+      start={<Icon name="search" />}
+      end={
         searchQuery === '' ? undefined : (
-          <InputAdornment position="end">
-            <IconButton
-              aria-label={clearLabel}
-              edge="end"
-              size="small"
-              onClick={() => {
-                setSearchQuery('');
-                inputRef.current?.focus();
-              }}
-            >
-              <ClearIcon fontSize="small" />
-            </IconButton>
-          </InputAdornment>
+          <IconButton
+            className={styles.clear}
+            label={clearLabel}
+            onClick={() => {
+              setSearchQuery('');
+              inputRef.current?.focus();
+            }}
+          >
+            <Icon name="clear" size="small" />
+          </IconButton>
         )
       }
-      sx={{
-        height: '2.5rem',
-        borderRadius: '1.25rem',
-        // The field has its own clear button; the browser's would be a second one.
-        '& input::-webkit-search-cancel-button': { display: 'none' },
-      }}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef } from 'react';
-import { Box, List } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAppScrollbarsLibrary } from '../../core/appStore';
 import { unitLog } from '../../core/logger';
@@ -7,6 +6,7 @@ import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
 import type { AppTunnelingInfo } from '../../tunnel/nativeApi';
 import { isScrollbarsLibrary } from '../app/chrome/scrollbarsLibrary';
 import { TUNNELING_LIST_ROW_HEIGHT_PX, TunnelingListRow } from './TunnelingListRow';
+import styles from './TunnelingList.module.css';
 
 const log = unitLog('TunnelingList');
 
@@ -58,29 +58,15 @@ export const TunnelingList = memo(function TunnelingList({
   );
 
   return (
-    <Box
+    <div
       ref={scrollRef}
+      className={styles.scroller}
       role="region"
       aria-label={label}
       // Focusable, so that a keyboard can scroll the list while its switches are disabled.
       tabIndex={0}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        overscrollBehavior: 'contain',
-        '&:focus-visible': {
-          outline: '2px solid',
-          outlineColor: 'secondary.main',
-          outlineOffset: -2,
-        },
-      }}
     >
-      <List
-        disablePadding
-        sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-      >
+      <ul className={styles.list} style={{ blockSize: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <TunnelingListRow
             key={row.key}
@@ -92,7 +78,7 @@ export const TunnelingList = memo(function TunnelingList({
             setTunnelingListItemIsActive={setTunnelingListItemIsActive}
           />
         ))}
-      </List>
-    </Box>
+      </ul>
+    </div>
   );
 });

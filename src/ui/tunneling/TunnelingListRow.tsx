@@ -1,6 +1,8 @@
 import { memo, useDeferredValue, useId } from 'react';
-import { Avatar, Box, Divider, ListItem, Switch, Typography } from '@mui/material';
+import { ListRow } from '../design/List';
+import { Switch } from '../design/Switch';
 import type { AppTunnelingInfo } from '../../tunnel/nativeApi';
+import styles from './TunnelingList.module.css';
 
 export const TUNNELING_LIST_ROW_HEIGHT_PX = 64;
 
@@ -25,37 +27,31 @@ const TunnelingListRowContent = memo(function TunnelingListRowContent({
 }: Pick<TunnelingListRowProps, 'app' | 'isListEditable' | 'setTunnelingListItemIsActive'>) {
   const nameId = useId();
   return (
-    <>
-      <Avatar
-        src={`data:image/png;base64,${app.base64iconPng}`}
-        alt=""
-        sx={{ width: 40, height: 40, marginInlineEnd: 2, bgcolor: 'transparent' }}
-      />
-      <Typography
-        id={nameId}
-        dir="auto"
-        variant="body1"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          lineHeight: 1.3,
-        }}
-      >
-        {app.name}
-      </Typography>
-      <Switch
-        edge="end"
-        checked={app.isActive}
-        disabled={!isListEditable}
-        onChange={(_event, checked) => setTunnelingListItemIsActive(app.id, checked)}
-        slotProps={{ input: { 'aria-labelledby': nameId } }}
-      />
-    </>
+    <ListRow
+      className={styles.row}
+      start={
+        <img
+          className={styles.icon}
+          src={`data:image/png;base64,${app.base64iconPng}`}
+          alt=""
+          width={40}
+          height={40}
+        />
+      }
+      primary={
+        <span id={nameId} dir="auto" className={styles.name}>
+          {app.name}
+        </span>
+      }
+      end={
+        <Switch
+          checked={app.isActive}
+          disabled={!isListEditable}
+          onCheckedChange={(checked) => setTunnelingListItemIsActive(app.id, checked)}
+          aria-labelledby={nameId}
+        />
+      }
+    />
   );
 });
 
@@ -72,36 +68,22 @@ export const TunnelingListRow = memo(function TunnelingListRow({
   // filter); their icons and switches follow at low priority so that the frame is not held up.
   const showContent = useDeferredValue(true, false);
   return (
-    <ListItem
+    <li
+      className={styles.item}
       data-index={index}
       aria-setsize={count}
       aria-posinset={index + 1}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        height: TUNNELING_LIST_ROW_HEIGHT_PX,
-        transform: `translateY(${start}px)`,
-        paddingY: 0,
-      }}
+      style={{ blockSize: TUNNELING_LIST_ROW_HEIGHT_PX, transform: `translateY(${start}px)` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
-        {showContent && (
-          <TunnelingListRowContent
-            app={app}
-            isListEditable={isListEditable}
-            setTunnelingListItemIsActive={setTunnelingListItemIsActive}
-          />
-        )}
-      </Box>
-      {index < count - 1 && (
-        <Divider
-          aria-hidden
-          component="div"
-          sx={{ position: 'absolute', bottom: 0, left: 0, right: 0 }}
+      {showContent && (
+        <TunnelingListRowContent
+          app={app}
+          isListEditable={isListEditable}
+          setTunnelingListItemIsActive={setTunnelingListItemIsActive}
         />
       )}
-    </ListItem>
+      {/* A line between rows, for the eye only. */}
+      {index < count - 1 && <hr aria-hidden="true" className={styles.divider} />}
+    </li>
   );
 });

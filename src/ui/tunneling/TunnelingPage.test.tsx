@@ -8,6 +8,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { captureLogs } from '../../../test/captureLogs';
 import {
@@ -342,7 +343,7 @@ describe('editing', () => {
   it('enables the switches only while editing; Cancel shows the saved state again and ends editing', async () => {
     const { nativeApi } = renderPage();
     await waitForList();
-    expect(switchOf('Chirpline')).toBeDisabled();
+    expect(switchOf('Chirpline')).toHaveAttribute('aria-disabled', 'true');
     const dialog = await editAndAskToApply(['Chirpline', 'Parlo Chat']);
     expect(within(dialog).getByText(texts.applyChangeModal.body)).toBeInTheDocument();
 
@@ -350,7 +351,7 @@ describe('editing', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(switchOf('Chirpline')).toBeChecked();
     expect(switchOf('Parlo Chat')).toBeChecked();
-    expect(switchOf('Chirpline')).toBeDisabled();
+    expect(switchOf('Chirpline')).toHaveAttribute('aria-disabled', 'true');
     expect(editButton()).toBeEnabled();
     expect(nativeApi.updateDisallowedApps).not.toHaveBeenCalled();
     expect(logs.has('info', '[TunnelingPage] Cancelling changes to tunneling settings')).toBe(true);
@@ -359,9 +360,8 @@ describe('editing', () => {
   it('the confirmation stays open on a tap outside it', async () => {
     renderPage();
     const dialog = await editAndAskToApply([]);
-    const backdrop = dialog.parentElement?.parentElement?.querySelector('.MuiBackdrop-root');
-    expect(backdrop).not.toBeNull();
-    fireEvent.click(backdrop as Element);
+    await userEvent.click(document.body);
+    expect(dialog).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: texts.applyChangeModal.title })).toBeVisible();
   });
 });
@@ -628,7 +628,7 @@ describe('a failed apply', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       await waitForList();
       // The saved list changes only once the platform has stored the new choice.
-      expect((switchOf('Chirpline') as HTMLInputElement).checked).toBe(savedChoice === 'old');
+      expect(switchOf('Chirpline')).toHaveAttribute('aria-checked', String(savedChoice === 'old'));
     },
   );
 
@@ -649,20 +649,15 @@ describe('a failed apply', () => {
 
   it.each([
     ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
-    [
-      'a tap outside',
-      (dialog: HTMLElement) =>
-        fireEvent.click(
-          dialog.parentElement?.parentElement?.querySelector('.MuiBackdrop-root') as Element,
-        ),
-    ],
+    // The scrim covers the page around the dialog; a tap there lands outside it.
+    ['a tap outside', () => userEvent.click(document.body)],
   ])('the error dialog is closed by %s as well', async (_case, close) => {
     renderPage({
       native: { updateDisallowedApps: vi.fn(async () => Promise.reject(new Error('x'))) },
     });
     await confirmApply([]);
     const dialog = await screen.findByRole('dialog', { name: texts.errorModal.title });
-    close(dialog);
+    await close(dialog);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
@@ -774,10 +769,10 @@ describe('the list', () => {
     const { view } = renderPage();
     await waitForList();
     const items = screen.getAllByRole('listitem');
-    const dividers = (item: Element) => item.querySelectorAll('.MuiDivider-root');
+    const dividers = (item: Element) => item.querySelectorAll('hr');
     expect(items.map((item) => dividers(item).length)).toEqual([1, 1, 0]);
     expect(
-      [...view.container.querySelectorAll('.MuiDivider-root')].every(
+      [...view.container.querySelectorAll('hr')].every(
         (d) => d.getAttribute('aria-hidden') === 'true',
       ),
     ).toBe(true);

@@ -1,14 +1,17 @@
-import { Box, Button, CircularProgress, Container, Typography } from '@mui/material';
 import { useAppNavigationBarInsets } from '../../core/appStore';
 import { IsolatedFormattedMessage } from '../../localisation/IsolatedFormattedMessage';
 import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
-import { safeAreaInset } from '../app/chrome/safeArea';
 import { ScrollableContent } from '../app/ScrollableContent';
+import { Button } from '../design/Button';
+import { classNames } from '../design/classNames';
+import { Spinner } from '../design/Spinner';
+import { Text } from '../design/Text';
 import { TunnelingApplyChangeModal } from './TunnelingApplyChangeModal';
 import { TunnelingFilterInput } from './TunnelingFilterInput';
 import { TunnelingList } from './TunnelingList';
 import { TunnelingPageErrorModal } from './TunnelingPageErrorModal';
 import { useTunnelingPageController } from './useTunnelingPageController';
+import styles from './TunnelingPage.module.css';
 
 /** "Exclude Apps": the installed apps with a switch each, edited and applied in one step. */
 export function TunnelingPage() {
@@ -25,27 +28,20 @@ export function TunnelingPage() {
 
   return (
     <ScrollableContent>
-      <Container
-        maxWidth="sm"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 2,
-          // A bottom navigation bar has its own backdrop; otherwise keep clear of the safe area.
-          paddingBottom: navigationBarInsets.bottom === 0 ? safeAreaInset('bottom') : 0,
-        }}
+      <div
+        className={classNames(
+          styles.content,
+          navigationBarInsets.bottom === 0 && styles.clearOfSafeArea,
+        )}
       >
         <TunnelingFilterInput searchQuery={page.searchQuery} setSearchQuery={page.setSearchQuery} />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginY: 1 }}>
+        <div className={styles.actions}>
           {page.loadState === 'failed' ? (
-            <Button color="secondary" onClick={page.retry} disabled={page.isBusy}>
+            <Button onClick={page.retry} disabled={page.isBusy}>
               {retryLabel}
             </Button>
           ) : (
             <Button
-              color="secondary"
               onClick={page.editOrApply}
               // While an apply runs, a second one must not start.
               disabled={page.loadState !== 'loaded' || page.isBusy}
@@ -53,18 +49,18 @@ export function TunnelingPage() {
               {page.isEditing ? applyLabel : editLabel}
             </Button>
           )}
-        </Box>
+        </div>
         {page.isBusy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', paddingY: 4 }}>
-            <CircularProgress color="secondary" aria-label={pageTitle} />
-          </Box>
+          <div className={styles.waiting}>
+            <Spinner label={pageTitle} />
+          </div>
         ) : nothingMatches ? (
-          <Typography role="status" variant="body1" sx={{ paddingY: 4, textAlign: 'center' }}>
+          <Text role="status" className={styles.nothingMatches}>
             <IsolatedFormattedMessage
               messageKey="TunnelingPage.noAppMatches"
               messageParams={{ searchQuery: page.searchQuery }}
             />
-          </Typography>
+          </Text>
         ) : (
           <TunnelingList
             filteredAppTunnelingInfos={page.filteredAppTunnelingInfos}
@@ -81,7 +77,7 @@ export function TunnelingPage() {
           errorMessageKey={page.errorMessageKey}
           onErrorConfirm={page.confirmError}
         />
-      </Container>
+      </div>
     </ScrollableContent>
   );
 }

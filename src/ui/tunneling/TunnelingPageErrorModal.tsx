@@ -1,16 +1,16 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
+import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+import { Button } from '../design/Button';
 import {
-  Box,
-  Button,
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
+  DialogDescription,
   DialogTitle,
-} from '@mui/material';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useLocalizedMessage } from '../../localisation/useLocalizedMessage';
+} from '../design/Dialog';
+import { Icon } from '../design/Icon';
 import type { TunnelingErrorMessageKey } from './useTunnelingPageController';
+import styles from './TunnelingPageErrorModal.module.css';
 
 export interface TunnelingPageErrorModalProps {
   errorMessageKey: TunnelingErrorMessageKey | undefined;
@@ -22,8 +22,6 @@ export function TunnelingPageErrorModal({
   errorMessageKey,
   onErrorConfirm,
 }: TunnelingPageErrorModalProps) {
-  const titleId = useId();
-  const bodyId = useId();
   // The text stays while the dialog fades out after the key has been cleared.
   const [shownKey, setShownKey] = useState<TunnelingErrorMessageKey>(
     errorMessageKey ?? 'TunnelingPage.errors.applyFailed',
@@ -33,24 +31,16 @@ export function TunnelingPageErrorModal({
   const confirm = useLocalizedMessage('TunnelingPage.errorModal.confirm');
   const message = useLocalizedMessage(shownKey);
   return (
-    <Dialog
-      open={errorMessageKey !== undefined}
-      onClose={onErrorConfirm}
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-    >
-      <DialogTitle
-        id={titleId}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'error.main' }}
-      >
-        <ErrorOutlineIcon aria-hidden />
-        <Box component="span">{title}</Box>
+    <Dialog open={errorMessageKey !== undefined} onClose={onErrorConfirm}>
+      <DialogTitle className={styles.title}>
+        <Icon name="error" />
+        <span>{title}</span>
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id={bodyId}>{message}</DialogContentText>
+        <DialogDescription>{message}</DialogDescription>
       </DialogContent>
       <DialogActions>
-        <Button color="secondary" onClick={onErrorConfirm}>
+        <Button variant="primary" onClick={onErrorConfirm}>
           {confirm}
         </Button>
       </DialogActions>
