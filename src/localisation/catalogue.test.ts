@@ -47,8 +47,9 @@ const listedKeys: Record<string, string> = {
   MoreIconAndMenu: 'serverMenuButtonA11yLabel',
   PermissionDialog: 'agreeButton readMoreButton connectAnywayButton understandButton',
   ServerCard:
-    'bestForSocialMedia connectButtonConnectingTooltip connectButtonLabel connectedServerState connectingServerState defaultServerName defaultServerPrivacyPermissionDialogContent.contentHtml defaultServerPrivacyPermissionDialogContent.heading disconnectButtonLabel disconnectedServerState disconnectingServerState reconnectingServerState serverDefaultName serverForgetAlertConfirm serverForgetAlertTitle serverForget serverRename unreachableServerState',
+    'bestForSocialMedia connectButtonConnectingTooltip connectButtonLabel connectedServerState connectingServerState defaultServerName defaultServerPrivacyPermissionDialogContent.contentHtml defaultServerPrivacyPermissionDialogContent.heading disconnectButtonLabel disconnectedServerState disconnectingServerState reconnectingServerState serverDefaultName serverForgetAlertConfirm serverForgetAlertTitle serverForget serverRename serverShare unreachableServerState',
   ServersPage: 'serversMenuItem',
+  ShareServerDialog: 'copied copyButton copyFailed qrCodeLabel title warning',
   shared:
     'appTitle cancel close debugMessage fixThis getHelp languages.english languages.persian learnMore quit save undoButtonLabel updateDownloaded serverAdded serverConnected serverDisconnected serverForgotten serverForgottenUndo serverRenameComplete version',
   FeedbackPage:
@@ -105,8 +106,8 @@ const placeholdersLeftOutInPersian: Record<string, string[]> = {
 
 describe('catalogue shape', () => {
   it.each([
-    ['en', enStrings, 23, 173],
-    ['fa', faStrings, 22, 167],
+    ['en', enStrings, 24, 180],
+    ['fa', faStrings, 23, 174],
   ] as const)(
     '%s has %i sections and %i texts and points at the schema',
     (_, catalogue, sections, texts) => {

@@ -149,10 +149,19 @@ export const enStrings = {
     serverForgetAlertTitle: 'Forget {serverName}?',
     serverForget: 'Forget',
     serverRename: 'Rename',
+    serverShare: 'Share',
     unreachableServerState: 'Unreachable',
   },
   ServersPage: {
     serversMenuItem: 'Servers',
+  },
+  ShareServerDialog: {
+    copied: 'Access key copied',
+    copyButton: 'Copy',
+    copyFailed: 'The access key could not be copied',
+    qrCodeLabel: 'QR code of this server’s access key',
+    title: 'Share {serverName}',
+    warning: 'Anyone who sees this code can use this server.',
   },
   shared: {
     appTitle: 'Corvane VPN',

@@ -141,10 +141,19 @@ export const faStrings: Catalogue = {
     serverForgetAlertTitle: '{serverName} فراموش شود؟',
     serverForget: 'فراموش کردن',
     serverRename: 'تغییر نام',
+    serverShare: 'اشتراک‌گذاری',
     unreachableServerState: 'در دسترس نیست',
   },
   ServersPage: {
     serversMenuItem: 'سرورها',
+  },
+  ShareServerDialog: {
+    copied: 'کلید دسترسی کپی شد',
+    copyButton: 'کپی',
+    copyFailed: 'کلید دسترسی کپی نشد',
+    qrCodeLabel: 'کد QR کلید دسترسی این سرور',
+    title: 'اشتراک‌گذاری {serverName}',
+    warning: 'هر کسی که این کد را ببیند می‌تواند از این سرور استفاده کند.',
   },
   shared: {
     appTitle: 'وی‌پی‌ان کوروان',
