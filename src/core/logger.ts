@@ -7,7 +7,8 @@ import { redactForLog, redactText } from './redact';
  * app knows) is replaced wherever it stands, in error names, messages and causes too, and the
  * pattern net catches keys nobody registered. Logging never throws, so logging a strange
  * value cannot break the operation that logs it: should redaction fail, the line is written as
- * REDACTION_FAILED, without its values.
+ * REDACTION_FAILED, without its values. The latest lines are also kept, as written (redacted),
+ * in a ring of fixed size for the diagnostics report.
  */
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 
@@ -59,7 +60,150 @@ function redacted(line: string, values: readonly unknown[]): [string, unknown[]]
 }
 
 function emit(level: LogLevel, line: string, values: readonly unknown[]): void {
-  sink.write(level, ...redacted(line, values));
+  const [shown, shownValues] = redacted(line, values);
+  keepRecent(level, shown, shownValues);
+  sink.write(level, shown, shownValues);
+}
+
+// The recent lines, for the diagnostics report a user can send to support.
+
+/** How many of the latest lines are kept, and the length at which one is cut. */
+export const RECENT_LINES_KEPT = 300;
+export const RECENT_LINE_MAX_LENGTH = 2000;
+
+/** Ends a line that was cut; what is kept of it is the line's beginning. */
+export const LINE_CUT_MARKER = ` … [cut at ${RECENT_LINE_MAX_LENGTH} characters]`;
+
+export interface LogRing {
+  push(line: string): void;
+  /** The lines kept, oldest first. */
+  lines(): string[];
+  clear(): void;
+}
+
+/**
+ * The latest `capacity` lines, in a list of that size whose oldest entry the next line
+ * overwrites: memory stays the same however long the app runs.
+ */
+export function createLogRing(capacity: number): LogRing {
+  const slots: (string | undefined)[] = new Array<string | undefined>(capacity).fill(undefined);
+  let next = 0;
+  let size = 0;
+  return {
+    push(line) {
+      slots[next] = line;
+      next = (next + 1) % capacity;
+      size = Math.min(size + 1, capacity);
+    },
+    lines() {
+      const start = (next - size + capacity) % capacity;
+      return Array.from({ length: size }, (_, index) => slots[(start + index) % capacity] ?? '');
+    },
+    clear() {
+      slots.fill(undefined);
+      next = 0;
+      size = 0;
+    },
+  };
+}
+
+const recentLines = createLogRing(RECENT_LINES_KEPT);
+
+/** The latest lines as the logger wrote them (redacted), oldest first. */
+export function recentLogLines(): string[] {
+  return recentLines.lines();
+}
+
+/** Empties the recent lines (tests start from none). */
+export function clearRecentLogLines(): void {
+  recentLines.clear();
+}
+
+const levelNames = {
+  debug: 'DEBUG',
+  info: 'INFO',
+  warning: 'WARN',
+  error: 'ERROR',
+} as const satisfies Record<LogLevel, string>;
+
+function keepRecent(level: LogLevel | 'group', line: string, values: readonly unknown[]): void {
+  try {
+    const head = `${new Date().toISOString()} ${level === 'group' ? 'GROUP' : levelNames[level]} `;
+    const text = new BoundedText(RECENT_LINE_MAX_LENGTH);
+    text.add(head);
+    text.add(line);
+    for (const value of values) {
+      if (text.full) break;
+      text.add(' ');
+      writeValue(text, value, 0);
+    }
+    recentLines.push(text.done());
+  } catch {
+    // Keeping a copy must never break the line itself.
+  }
+}
+
+/** Text that stops growing at its limit, so a value of megabytes costs no more than its start. */
+class BoundedText {
+  private text = '';
+  full = false;
+  constructor(private readonly limit: number) {}
+
+  add(piece: string): void {
+    if (this.full) return;
+    if (this.text.length + piece.length <= this.limit) {
+      this.text += piece;
+      return;
+    }
+    let end = this.limit - this.text.length;
+    // Not between the two halves of a letter written as a surrogate pair.
+    const last = piece.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+    this.text += piece.slice(0, end);
+    this.full = true;
+  }
+
+  done(): string {
+    return this.full ? this.text + LINE_CUT_MARKER : this.text;
+  }
+}
+
+const MAX_WRITTEN_DEPTH = 12;
+
+/**
+ * Writes an already redacted value as JSON-like text. Member names are redacted too: the
+ * redaction copy keeps them as they are, and a record keyed by access key would show its keys.
+ */
+function writeValue(text: BoundedText, value: unknown, depth: number): void {
+  if (text.full) return;
+  if (typeof value === 'string') {
+    text.add(depth === 0 ? value : JSON.stringify(value));
+    return;
+  }
+  if (value === undefined) return text.add('undefined');
+  if (typeof value === 'function') return text.add('[function]');
+  if (typeof value === 'bigint' || typeof value === 'symbol') return text.add(String(value));
+  if (value === null || typeof value !== 'object') return text.add(String(value));
+  if (depth >= MAX_WRITTEN_DEPTH) return text.add('[…]');
+  if (Array.isArray(value)) {
+    text.add('[');
+    value.forEach((item, index) => {
+      if (index > 0) text.add(',');
+      writeValue(text, item, depth + 1);
+    });
+    return text.add(']');
+  }
+  text.add('{');
+  let first = true;
+  for (const [name, member] of Object.entries(value)) {
+    if (text.full) return;
+    if (member === undefined) continue;
+    if (!first) text.add(',');
+    first = false;
+    text.add(`${JSON.stringify(redactText(name))}:`);
+    writeValue(text, member, depth + 1);
+  }
+  text.add('}');
 }
 
 export const log = {
@@ -67,8 +211,11 @@ export const log = {
   info: (line: string, ...values: unknown[]) => emit('info', line, values),
   warning: (line: string, ...values: unknown[]) => emit('warning', line, values),
   error: (line: string, ...values: unknown[]) => emit('error', line, values),
-  groupCollapsed: (title: string, ...values: unknown[]) =>
-    sink.groupCollapsed(...redacted(title, values)),
+  groupCollapsed: (title: string, ...values: unknown[]) => {
+    const [shown, shownValues] = redacted(title, values);
+    keepRecent('group', shown, shownValues);
+    sink.groupCollapsed(shown, shownValues);
+  },
   groupEnd: () => sink.groupEnd(),
 };
 
