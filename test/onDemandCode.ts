@@ -22,6 +22,7 @@ export const onDemandModules = {
   'server menu': '../src/ui/servers/ServerMenu',
   'rename dialog': '../src/ui/servers/RenameServerDialog',
   'forget dialog': '../src/ui/servers/ForgetServerDialog',
+  'share dialog': '../src/ui/servers/ShareServerDialog',
   'auto-connect notice': '../src/ui/servers/autoConnect/AutoConnectModal',
   'confirmation dialog': '../src/ui/app/dialogs/ConfirmationDialog',
   'add sheet': '../src/ui/servers/addServer/AddServerModal',

@@ -56,7 +56,7 @@ afterEach(() => logs.restore());
 await loadOnDemandCode('server menu', 'rename dialog', 'forget dialog');
 
 describe('the server menu', () => {
-  it('reports itself expanded while open and offers Rename and Forget', async () => {
+  it('reports itself expanded while open and offers Rename, Share and Forget', async () => {
     const user = userEvent.setup();
     renderMenu();
     expect(menuButton()).toHaveAttribute('aria-expanded', 'false');
@@ -66,7 +66,7 @@ describe('the server menu', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((item) => item.textContent),
-    ).toEqual(['Rename', 'Forget']);
+    ).toEqual(['Rename', 'Share', 'Forget']);
     // The menu leaves the page around it as it is (it is no modal): the button says it is open.
     expect(menuButton()).toHaveAttribute('aria-expanded', 'true');
     expect(menuButton()).toHaveAttribute('aria-controls', menu.id);

@@ -7,8 +7,9 @@ import { onDemandView } from '../app/onDemandView';
 import { menuDisabledByState } from './serverCardRules';
 import styles from './MoreIconAndMenu.module.css';
 
-// The menu and both dialogs come with the widgets, apart from the first screen; the servers page
-// fetches them while idle (cardMenuViews), so a tap finds them ready.
+// The menu and its dialogs come with the widgets, apart from the first screen; the servers page
+// fetches them while idle (cardMenuViews), so a tap finds them ready. The share dialog's chunk
+// carries the QR encoder, which nothing else loads.
 const ServerMenu = onDemandView(() => import('./ServerMenu').then((m) => m.default));
 const RenameServerDialog = onDemandView(() =>
   import('./RenameServerDialog').then((m) => m.RenameServerDialog),
@@ -16,11 +17,22 @@ const RenameServerDialog = onDemandView(() =>
 const ForgetServerDialog = onDemandView(() =>
   import('./ForgetServerDialog').then((m) => m.ForgetServerDialog),
 );
+const ShareServerDialog = onDemandView(() =>
+  import('./ShareServerDialog').then((m) => m.ShareServerDialog),
+);
 
 /** What a card's menu button opens, for the servers page to fetch ahead of the first tap. */
-export const cardMenuViews = [ServerMenu, RenameServerDialog, ForgetServerDialog] as const;
+export const cardMenuViews = [
+  ServerMenu,
+  RenameServerDialog,
+  ForgetServerDialog,
+  ShareServerDialog,
+] as const;
 
-/** The three-dot button in a card's top end corner, with Rename and Forget behind it. */
+/**
+ * The three-dot button in a card's top end corner, with Rename, Share and Forget behind it; the
+ * default server's key is not the user's to hand on, so it is never offered for sharing.
+ */
 export function MoreIconAndMenu({ server }: { server: Server }) {
   const strings = useStrings();
   const connectionState = useServerConnectionState(server);
@@ -31,10 +43,14 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
   const [menuOpenedByKeyboard, setMenuOpenedByKeyboard] = useState(false);
   const [renameOpen, setRenameOpen] = useState(false);
   const [forgetOpen, setForgetOpen] = useState(false);
+  const [shareOpen, setShareOpen] = useState(false);
   // Mounted once first used, so that closing keeps the closing transitions.
   const [menuUsed, setMenuUsed] = useState(false);
   const [renameUsed, setRenameUsed] = useState(false);
   const [forgetUsed, setForgetUsed] = useState(false);
+  // Unlike the others, the share dialog leaves the page once it has faded out: it draws the key.
+  const [shareMounted, setShareMounted] = useState(false);
+  const canShare = !server.isDefaultServer;
 
   // A connect or disconnect of this server takes the menu and the forget question away.
   useEffect(() => {
@@ -76,6 +92,15 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
               setRenameUsed(true);
               setRenameOpen(true);
             }}
+            onShare={
+              canShare
+                ? () => {
+                    setMenuOpen(false);
+                    setShareMounted(true);
+                    setShareOpen(true);
+                  }
+                : undefined
+            }
             onForget={() => {
               setMenuOpen(false);
               setForgetUsed(true);
@@ -99,6 +124,17 @@ export function MoreIconAndMenu({ server }: { server: Server }) {
           <ForgetServerDialog
             isOpen={forgetOpen}
             close={() => setForgetOpen(false)}
+            server={server}
+            returnFocusTo={buttonRef}
+          />
+        </Suspense>
+      )}
+      {canShare && shareMounted && (
+        <Suspense fallback={null}>
+          <ShareServerDialog
+            isOpen={shareOpen}
+            close={() => setShareOpen(false)}
+            onClosed={() => setShareMounted(false)}
             server={server}
             returnFocusTo={buttonRef}
           />

@@ -26,8 +26,9 @@ function useFirstItemFocus(menuId: string, active: boolean) {
 }
 
 /**
- * Rename and Forget, opening downwards from the menu button's end side (right in English, left
- * in Persian). Page scrolling stays free while it is open.
+ * Rename, Share (given `onShare`: servers the user added) and Forget, opening downwards from the
+ * menu button's end side (right in English, left in Persian). Page scrolling stays free while it
+ * is open.
  */
 export default function ServerMenu({
   id,
@@ -36,6 +37,7 @@ export default function ServerMenu({
   openedByKeyboard,
   onClose,
   onRename,
+  onShare,
   onForget,
 }: {
   id: string;
@@ -44,6 +46,7 @@ export default function ServerMenu({
   openedByKeyboard: boolean;
   onClose: () => void;
   onRename: () => void;
+  onShare?: () => void;
   onForget: () => void;
 }) {
   const strings = useStrings();
@@ -53,6 +56,11 @@ export default function ServerMenu({
       <MenuItem opensDialog onSelect={onRename}>
         {strings.ServerCard.serverRename}
       </MenuItem>
+      {onShare && (
+        <MenuItem opensDialog onSelect={onShare}>
+          {strings.ServerCard.serverShare}
+        </MenuItem>
+      )}
       <MenuItem opensDialog onSelect={onForget}>
         {strings.ServerCard.serverForget}
       </MenuItem>
