@@ -9,6 +9,12 @@ const standinsPattern = {
   message: 'Stand-ins and test code never ship in the app.',
 };
 
+// One design system (src/ui/design): no control kit and no run-time style engine, anywhere.
+const kitPattern = {
+  group: ['@mui/*', '@emotion/*', 'stylis', 'stylis*', 'stylis-*'],
+  message: 'Views draw with src/ui/design and static CSS Modules; no control kit or style engine.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/dist-*/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -25,13 +31,14 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-console': 'off',
+      'no-restricted-imports': ['error', { patterns: [kitPattern] }],
     },
   },
   {
     files: ['src/ui/**', 'src/main.tsx', 'src/App.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [standinsPattern] }],
+      'no-restricted-imports': ['error', { patterns: [kitPattern, standinsPattern] }],
     },
   },
   {
@@ -49,6 +56,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            kitPattern,
             standinsPattern,
             { group: ['**/ui/**'], message: 'Logic must not import the UI layer.' },
           ],

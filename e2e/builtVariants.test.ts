@@ -30,22 +30,15 @@ describe('each build carries the platform variant of its own build type only', (
   });
 });
 
-// Texts only the kit and its style engine hold, which survive minification: the kit's class
-// prefix and the attribute the engine marks its style elements with.
-const kitMarkers = ['Mui', 'data-emotion'];
+// Texts only a control kit with a run-time style engine holds, which survive minification: the
+// old kit's class prefix and the attribute its engine marked its style elements with. The app
+// draws with its own design system and static stylesheets; no build may carry either.
+const kitMarkers = ['MuiButtonBase', 'data-emotion'];
 
-describe('each build’s first screen carries neither the control kit nor its style engine', () => {
-  it.each(e2eBuildTypes)('%s', async (buildType) => {
-    const dir = e2eBuildDir(buildType);
-    const { files } = await measureFirstScreenJs(dir);
-    expect(files.length).toBeGreaterThan(0);
-    const found = files.flatMap((file) => {
-      const code = readFileSync(join(dir, file), 'utf8');
-      return kitMarkers.filter((marker) => code.includes(marker)).map((m) => `${file}: ${m}`);
-    });
-    expect(found).toEqual([]);
-    // The markers are real: the views drawn with the kit carry them.
-    expect(kitMarkers.every((marker) => builtJs(buildType).includes(marker))).toBe(true);
+describe('no build carries a control kit or a run-time style engine', () => {
+  it.each(e2eBuildTypes)('%s', (buildType) => {
+    const code = builtJs(buildType);
+    expect(kitMarkers.filter((marker) => code.includes(marker))).toEqual([]);
   });
 });
 

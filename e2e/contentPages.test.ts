@@ -254,7 +254,7 @@ describe('the content pages in a real browser', () => {
           whiteSpace: 'pre-wrap',
           overflowsPage: false,
         });
-        for (const shipped of ['react 19.3.1', 'swiper 14.5.0', '@mui/material 9.6.0'])
+        for (const shipped of ['react 19.3.1', 'swiper 14.5.0', '@base-ui/react 1.9.0'])
           expect(shown.text).toContain(`included in this product: ${shipped}.`);
         // Development tools never reach the bundle, so they are not named.
         for (const tool of ['vitest', 'playwright-core', 'axe-core', '@resvg/resvg-js'])

@@ -8,7 +8,6 @@ const root = resolve(here, '..');
 
 /** What the app fetches on demand that tests need not fetch up front, and why. */
 const notPreloaded: Record<string, string> = {
-  'src/ui/kit/KitProviders.tsx': 'test/renderWithProviders.tsx loads it with the style caches',
   'src/localisation/fa.ts': 'start-up fetches it before the first draw; tests pass the strings',
   'src/ui/pages/licenses/LicensesPage.tsx': 'its content is written by the build, not for tests',
   'src/assets/animation/connectionAnimation.json': 'tests stand in for the animation player',

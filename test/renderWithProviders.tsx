@@ -9,10 +9,6 @@ import type { AppStore } from '../src/core/appStore';
 import { AppStateProviders } from '../src/ui/app/startup/AppStateProviders';
 import { useSplitTunnelingIsEnabledAndSupported } from '../src/ui/tunneling/useSplitTunnelingIsEnabledAndSupported';
 import { SplitTunnelingAvailabilityProvider } from '../src/ui/tunneling/splitTunnelingAvailability';
-import { KitProviders, prepareStyleCache } from '../src/ui/kit/KitProviders';
-
-// The kit's providers wait for the language's style cache once; ready before any test draws.
-await Promise.all([prepareStyleCache('en'), prepareStyleCache('fa')]);
 
 /** Decides split tunnelling availability the way the root view does. */
 function WithSplitTunnelingAvailability({ children }: { children: ReactNode }) {
@@ -24,14 +20,11 @@ function WithSplitTunnelingAvailability({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * The app's providers, and the kit's around the view itself, as `kitLazy` puts them around every
- * view that uses the kit.
- */
+/** The app's providers, as the start-up puts them around the root view. */
 export function Providers({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
     <AppStateProviders store={store} initialState={store.getState()}>
-      <KitProviders>{children}</KitProviders>
+      {children}
     </AppStateProviders>
   );
 }

@@ -15,13 +15,3 @@ export function safeAreaInset(side: InsetSide): string {
 export function navigationBarInset(side: InsetSide): string {
   return `var(${cssVariableNames.navigationBar[side]}, 0px)`;
 }
-
-/** Padding by all four safe-area insets. */
-export function safeAreaPadding() {
-  return {
-    paddingTop: safeAreaInset('top'),
-    paddingRight: safeAreaInset('right'),
-    paddingBottom: safeAreaInset('bottom'),
-    paddingLeft: safeAreaInset('left'),
-  } as const;
-}
