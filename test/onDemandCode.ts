@@ -31,6 +31,7 @@ export const onDemandModules = {
   'onboarding slides': '../src/ui/onboarding/OnboardingSlidesStep',
   'about page': '../src/ui/pages/about/AboutPage',
   'help page': '../src/ui/pages/help/HelpPage',
+  'diagnostics dialog': '../src/ui/pages/help/DiagnosticsDialog',
   'language page': '../src/ui/pages/language/LanguagePage',
   'tunnelling page': '../src/ui/tunneling/TunnelingPage',
   'connection operations': '../src/connection/serverConnectionOperations',

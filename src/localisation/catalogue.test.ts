@@ -57,7 +57,8 @@ const listedKeys: Record<string, string> = {
   HeaderChildPageContent: 'backButtonA11yLabel',
   HeaderMainPageContent: 'addServersButtonA11yLabel menuButtonAllyLabel',
   HeaderNavMenu: 'externalLinksListA11yLabel screensListA11yLabel',
-  HelpPage: 'helpCopy helpPageTitle',
+  HelpPage:
+    'helpCopy helpPageTitle diagnosticsButton diagnosticsTitle diagnosticsDescription diagnosticsReportLabel diagnosticsCopy diagnosticsSave diagnosticsCopied diagnosticsCopyFailed',
   LicensesPage: 'licensesPageTitle',
   OnboardingLanguageStep: 'heading',
   OnboardingSlidesStep:
@@ -106,8 +107,8 @@ const placeholdersLeftOutInPersian: Record<string, string[]> = {
 
 describe('catalogue shape', () => {
   it.each([
-    ['en', enStrings, 24, 180],
-    ['fa', faStrings, 23, 174],
+    ['en', enStrings, 24, 188],
+    ['fa', faStrings, 23, 182],
   ] as const)(
     '%s has %i sections and %i texts and points at the schema',
     (_, catalogue, sections, texts) => {

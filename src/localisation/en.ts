@@ -223,6 +223,15 @@ export const enStrings = {
       'Need help with the app or with your server? Write to our support team by <a href="{corvaneEmail}">email</a>, or send a message to our <a href="{telegramUrl}">Telegram support</a>.<br/><br/>' +
       'Please tell us which device you use and describe what went wrong, so that we can help you faster.',
     helpPageTitle: 'Help',
+    diagnosticsButton: 'Copy diagnostics',
+    diagnosticsTitle: 'Diagnostics report',
+    diagnosticsDescription:
+      'This report helps our support team find out what went wrong. It holds no access keys, passwords, server names or addresses. Read it before you send it.',
+    diagnosticsReportLabel: 'Report text',
+    diagnosticsCopy: 'Copy',
+    diagnosticsSave: 'Save as file',
+    diagnosticsCopied: 'Report copied. Paste it into your message to support.',
+    diagnosticsCopyFailed: 'The report could not be copied. Select its text and copy it yourself.',
   },
   LicensesPage: {
     licensesPageTitle: 'Licenses',

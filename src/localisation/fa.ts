@@ -214,6 +214,15 @@ export const faStrings: Catalogue = {
       'برای استفاده از برنامه یا سرور خود به کمک نیاز دارید؟ با تیم پشتیبانی ما از راه <a href="{corvaneEmail}">ایمیل</a> یا <a href="{telegramUrl}">پشتیبانی تلگرام</a> در تماس باشید.<br/><br/>' +
       'لطفاً بگویید از چه دستگاهی استفاده می‌کنید و چه مشکلی پیش آمده است تا بتوانیم زودتر به شما کمک کنیم.',
     helpPageTitle: 'راهنما',
+    diagnosticsButton: 'کپی گزارش عیب‌یابی',
+    diagnosticsTitle: 'گزارش عیب‌یابی',
+    diagnosticsDescription:
+      'این گزارش به تیم پشتیبانی ما کمک می‌کند بفهمد چه مشکلی پیش آمده است. هیچ کلید دسترسی، گذرواژه، نام یا نشانی سروری در آن نیست. پیش از فرستادن، آن را بخوانید.',
+    diagnosticsReportLabel: 'متن گزارش',
+    diagnosticsCopy: 'کپی',
+    diagnosticsSave: 'ذخیره به‌صورت فایل',
+    diagnosticsCopied: 'گزارش کپی شد. آن را در پیام خود به پشتیبانی بچسبانید.',
+    diagnosticsCopyFailed: 'گزارش کپی نشد. متن آن را انتخاب کنید و خودتان کپی کنید.',
   },
   LicensesPage: {
     licensesPageTitle: 'مجوزها',
