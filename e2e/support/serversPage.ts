@@ -73,10 +73,13 @@ export class ServersPageDriver {
     return formatIsolatedMessage(this.strings, messageKey, messageParams);
   }
 
+  /** The banner's message, without the label of a button it may carry (the Undo of a forget). */
   bannerText(): Promise<string> {
-    return this.banner()
-      .textContent()
-      .then((text) => text ?? '');
+    return this.banner().evaluate((element) => {
+      const copy = element.cloneNode(true) as HTMLElement;
+      for (const button of copy.querySelectorAll('button')) button.remove();
+      return copy.textContent ?? '';
+    });
   }
 
   async openMenuItem(serverName: string, item: string): Promise<void> {

@@ -349,6 +349,12 @@ describe('the server record as it is in the store at the time', () => {
     expect(store.getState().messageInfos.at(-1)).toEqual({
       messageKey: 'shared.serverForgotten',
       messageParams: { serverName: 'New name' },
+      // Its undo brings back the record as saved, not the one the view held.
+      action: {
+        kind: 'restoreServer',
+        server: expect.objectContaining({ name: 'New name' }),
+        index: expect.any(Number),
+      },
     });
   });
 });

@@ -329,7 +329,12 @@ describe('server list actions', () => {
       'forget_server',
       { type: 'forget_server', forgetServer: { ...serverA, name: null } },
       ['b'],
-      { messageKey: 'shared.serverForgotten', messageParams: { serverName: 'Corvane Server' } },
+      {
+        messageKey: 'shared.serverForgotten',
+        messageParams: { serverName: 'Corvane Server' },
+        // The notification offers to bring the server back where it was.
+        action: { kind: 'restoreServer', server: { ...serverA, name: null }, index: 0 },
+      },
     ],
     [
       'rename_server',
@@ -395,6 +400,105 @@ describe('server list actions', () => {
     expect(renamed.servers[0]).toBe(serverA);
     const updated = appReducer(renamed, { type: 'update_server', newServer: serverB });
     expect(updated.servers[1]).toBe(serverB);
+  });
+});
+
+describe('undoing a forget', () => {
+  const serverC = makeServer({
+    id: 'c',
+    name: 'Gamma',
+    accessKey: 'ss://YzpkQDIwMy4wLjExMy43OjE@x',
+  });
+  const forgotten = { messageKey: 'shared.serverForgotten' };
+  const restored = (serverName: string) => ({
+    messageKey: 'shared.serverForgottenUndo',
+    messageParams: { serverName },
+  });
+  const threeServers = () => makeTestState({ servers: [serverA, serverB, serverC] });
+  const undoOf = (state: AppState): AppAction => {
+    const action = state.messageInfos.at(-1)?.action;
+    if (action?.kind !== 'restoreServer') throw new Error('the forget offers no undo');
+    return { type: 'restore_server', restoreServer: action.server, index: action.index };
+  };
+
+  it.each([
+    ['the first', serverA, ['a', 'b', 'c']],
+    ['a middle one', serverB, ['a', 'b', 'c']],
+    ['the last', serverC, ['a', 'b', 'c']],
+  ] as const)(
+    'puts %s back at its place with its id, name and key, and saves the list',
+    (_c, server, ids) => {
+      const afterForget = appReducer(threeServers(), {
+        type: 'forget_server',
+        forgetServer: server,
+      });
+      expect(afterForget.servers.map((s) => s.id)).not.toContain(server.id);
+      const next = appReducer(afterForget, undoOf(afterForget));
+      expect(next.servers.map((s) => s.id)).toEqual(ids);
+      expect(next.servers.find((s) => s.id === server.id)).toBe(server);
+      expect(getLocalStorageValue('servers_v1')).toEqual(next.servers);
+      // The offer is gone from the queue (and with it the key it held); the restored line follows.
+      expect(next.messageInfos).toStrictEqual([
+        { ...forgotten, messageParams: { serverName: server.name } },
+        restored(server.name ?? ''),
+      ]);
+      expect(JSON.stringify(next.messageInfos)).not.toContain(server.accessKey);
+    },
+  );
+
+  it('a second undo, or one for a server added again meanwhile, changes nothing', () => {
+    const afterForget = appReducer(threeServers(), {
+      type: 'forget_server',
+      forgetServer: serverB,
+    });
+    const undo = undoOf(afterForget);
+    const once = appReducer(afterForget, undo);
+    localStorage.clear();
+    const twice = appReducer(once, undo);
+    expect(twice).toBe(once);
+    expect(localStorage.getItem('servers_v1')).toBeNull();
+
+    // The same key added anew under another id: the undo only drops its offer.
+    const readded = appReducer(afterForget, {
+      type: 'add_server',
+      newServer: { ...serverB, id: 'b2' },
+    });
+    const next = appReducer(readded, undo);
+    expect(next.servers).toBe(readded.servers);
+    expect(next.messageInfos.map((m) => [m.messageKey, m.action])).toEqual([
+      ['shared.serverForgotten', undefined],
+      ['shared.serverAdded', undefined],
+    ]);
+  });
+
+  it('keeps the other messages, and the place within a list that has shrunk since', () => {
+    let state = appReducer(threeServers(), { type: 'forget_server', forgetServer: serverC });
+    const undoC = undoOf(state);
+    state = appReducer(state, { type: 'forget_server', forgetServer: serverA });
+    const undoA = undoOf(state);
+    state = appReducer(state, { type: 'rename_server', id: 'b', newName: 'Bravo' });
+    // C was third; with A gone too, the list has one server and C goes to its end.
+    state = appReducer(state, undoC);
+    expect(state.servers.map((s) => s.id)).toEqual(['b', 'c']);
+    state = appReducer(state, undoA);
+    expect(state.servers.map((s) => s.id)).toEqual(['a', 'b', 'c']);
+    expect(state.messageInfos.map((m) => [m.messageKey, m.action?.server.id])).toEqual([
+      ['shared.serverForgotten', undefined],
+      ['shared.serverForgotten', undefined],
+      ['shared.serverRenameComplete', undefined],
+      ['shared.serverForgottenUndo', undefined],
+      ['shared.serverForgottenUndo', undefined],
+    ]);
+  });
+
+  it('leaves the connection state as it is: the server comes back disconnected', () => {
+    const state = makeTestState({
+      servers: [serverA, serverB, serverC],
+      activeServerInfo: active('a', 'connected'),
+    });
+    const afterForget = appReducer(state, { type: 'forget_server', forgetServer: serverB });
+    const next = appReducer(afterForget, undoOf(afterForget));
+    expect(next.activeServerInfo).toBe(state.activeServerInfo);
   });
 });
 

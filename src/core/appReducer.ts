@@ -184,6 +184,54 @@ function nameOrGenericName(server: Server, state: AppState): string {
   return server.name || state.strings.ServerCard.serverDefaultName;
 }
 
+/** The notification offers to undo, holding the record only as long as the message is queued. */
+function forgetServer(state: AppState, forgotten: Server): AppState {
+  const index = state.servers.findIndex((server) => server.id === forgotten.id);
+  return withServers(
+    state,
+    state.servers.filter((server) => server.id !== forgotten.id),
+    {
+      messageKey: 'shared.serverForgotten',
+      messageParams: { serverName: nameOrGenericName(forgotten, state) },
+      ...(index >= 0 && { action: { kind: 'restoreServer', server: forgotten, index } }),
+    },
+  );
+}
+
+/**
+ * Puts a forgotten server back where it was (or at the end, should the list have shrunk) and
+ * drops the offer from the queue, so its message no longer holds the key. A server already in the
+ * list again, by its id or by its key (added anew meanwhile), is not added twice.
+ */
+function restoreServer(state: AppState, restored: Server, index: number): AppState {
+  const messageInfos = withoutRestoreOffer(state.messageInfos, restored.id);
+  const queue = messageInfos === state.messageInfos ? state : { ...state, messageInfos };
+  const present = state.servers.some(
+    (server) => server.id === restored.id || server.accessKey === restored.accessKey,
+  );
+  if (present) return queue;
+  const at = Math.min(Math.max(index, 0), state.servers.length);
+  return withServers(queue, [...state.servers.slice(0, at), restored, ...state.servers.slice(at)], {
+    messageKey: 'shared.serverForgottenUndo',
+    messageParams: { serverName: nameOrGenericName(restored, state) },
+  });
+}
+
+/** The queue without the undo of that server; the very same queue when it offers none. */
+function withoutRestoreOffer(
+  messageInfos: readonly MessageInfo[],
+  serverId: string,
+): readonly MessageInfo[] {
+  const offers = (message: MessageInfo) =>
+    message.action?.kind === 'restoreServer' && message.action.server.id === serverId;
+  if (!messageInfos.some(offers)) return messageInfos;
+  return messageInfos.map((message) => {
+    if (!offers(message)) return message;
+    const { action: _dropped, ...rest } = message;
+    return rest;
+  });
+}
+
 function reduce(state: AppState, action: AppAction): AppState {
   switch (action.type) {
     case 'add_server':
@@ -207,14 +255,9 @@ function reduce(state: AppState, action: AppAction): AppState {
         { messageKey: 'shared.serverRenameComplete' },
       );
     case 'forget_server':
-      return withServers(
-        state,
-        state.servers.filter((server) => server.id !== action.forgetServer.id),
-        {
-          messageKey: 'shared.serverForgotten',
-          messageParams: { serverName: nameOrGenericName(action.forgetServer, state) },
-        },
-      );
+      return forgetServer(state, action.forgetServer);
+    case 'restore_server':
+      return restoreServer(state, action.restoreServer, action.index);
     case 'clean_message':
       // An empty queue stays the very same queue.
       return {

@@ -42,9 +42,19 @@ export interface ActiveServerInfo {
   startedConnectingTime?: number;
 }
 
+/**
+ * What a message's button does. A closed set: each kind has its label and its store action in
+ * exhaustive tables (`messageActions.ts`, the banner).
+ */
+export type MessageAction =
+  /** Puts a forgotten server back at its old place; its record (key included) lives only here. */
+  { kind: 'restoreServer'; server: Server; index: number };
+export type MessageActionKind = MessageAction['kind'];
+
 export interface MessageInfo {
   messageKey: string;
   messageParams?: Record<string, string>;
+  action?: MessageAction;
 }
 
 export type Insets = InsetSet;
@@ -81,6 +91,7 @@ export type AppAction =
   | { type: 'update_server'; newServer: Server }
   | { type: 'rename_server'; id: string; newName: string }
   | { type: 'forget_server'; forgetServer: Server }
+  | { type: 'restore_server'; restoreServer: Server; index: number }
   | { type: 'clean_message' }
   | { type: 'add_message'; messageInfo: MessageInfo }
   | { type: 'add_error_message'; error: unknown }

@@ -53,6 +53,25 @@ describe('reducerLog', () => {
     expect(remembered).toContain('"name":"x"');
   });
 
+  it('hides the key that a forget’s undo holds, in the action, the queue and the registry', () => {
+    const server = makeServer({ accessKey: secretKey, firstHopAndTunnelConfigJson: secretConfig });
+    const afterForget = appReducer(makeTestState({ servers: [server] }), {
+      type: 'forget_server',
+      forgetServer: server,
+    });
+    appReducer(afterForget, { type: 'restore_server', restoreServer: server, index: 0 });
+    const text = logs.text();
+    expect(logs.linesOf('group')).toEqual(['app/forget_server', 'app/restore_server']);
+    expect(text).toContain('restoreServer');
+    expect(text).not.toContain('Y2hhY2hh');
+    expect(text).not.toContain('tunnel-secret');
+    // The forget's new state: the offer queued with the key.
+    const afterForgetLogged = JSON.stringify(logs.lines[3].values[0]);
+    expect(afterForgetLogged).toContain('"kind":"restoreServer"');
+    expect(afterForgetLogged).not.toContain('Y2hhY2hh');
+    expect(JSON.stringify(globalThis.tarnwellStoreStates?.app)).not.toContain('Y2hhY2hh');
+  });
+
   it('creates the registry on first use and keeps each store’s last state', () => {
     reducerLog('first', { type: 't' }, { n: 0 }, { n: 1 });
     reducerLog('second', { type: 't' }, { n: 0 }, { n: 2 });

@@ -117,6 +117,8 @@ export function ServerCardUI({
       ref={cardRef}
       aria-labelledby={nameId}
       aria-describedby={statusId}
+      // The banner's Undo hands the focus to the card it brought back.
+      data-server-id={server.id}
       data-connection-state={connectionState}
       data-surface={cardBackground(colorScheme, connectionState)}
       className={classNames(styles.card, expanded && styles.expanded, hasMenu && styles.hasMenu)}

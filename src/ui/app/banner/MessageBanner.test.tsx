@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { MessageInfo } from '../../../core/appState';
 import { captureLogs } from '../../../../test/captureLogs';
-import { makeTestStore } from '../../../../test/makeTestState';
+import { makeFakeVpnApi, makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { isolateForBidi } from '../../../localisation/bidi';
 import { MessageBanner } from './MessageBanner';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
@@ -151,5 +151,101 @@ describe('MessageBanner', () => {
     unmount();
     act(() => vi.advanceTimersByTime(20000));
     expect(store.getState().messageInfos).toEqual([first, second]);
+  });
+
+  describe('the Undo of a forget', () => {
+    const servers = [
+      makeServer({ id: 'a', name: 'Alpha' }),
+      makeServer({ id: 'b', name: 'Beta', accessKey: 'ss://YjpjQDIwMy4wLjExMy44OjE@x' }),
+      makeServer({ id: 'c', name: 'Gamma', accessKey: 'ss://YzpkQDIwMy4wLjExMy45OjE@x' }),
+    ];
+    const forgotText = `Forgot server “${isolateForBidi('Beta')}”.`;
+
+    /** The banner showing that Beta, the middle server, was forgotten. */
+    function forgetBeta() {
+      const vpnApi = makeFakeVpnApi();
+      const store = makeTestStore({ servers, vpnApi, messageInfos: [] });
+      renderWithProviders(<MessageBanner />, { store });
+      act(() => store.dispatch({ type: 'forget_server', forgetServer: servers[1] }));
+      return { store, vpnApi, undo: () => screen.getByRole('button', { name: 'Undo' }) };
+    }
+    const undoButtons = () => screen.queryAllByRole('button', { name: 'Undo' });
+
+    it('is offered with that message only, and heard with it in the live region', () => {
+      const { store } = forgetBeta();
+      expect(screen.getByRole('log')).toHaveTextContent(`${forgotText}Undo`);
+      expect(undoButtons()).toHaveLength(1);
+      act(() => store.dispatch({ type: 'add_message', messageInfo: second }));
+      // The next message takes the banner over after its step: no button comes with it.
+      act(() => vi.advanceTimersByTime(400));
+      expect(banner()).toHaveTextContent(textOf.second);
+      expect(undoButtons()).toHaveLength(0);
+      // Slid away, the last message stays as content, without its button.
+      act(() => vi.advanceTimersByTime(8000));
+      expect(isOpen(banner())).toBe(false);
+      expect(undoButtons()).toHaveLength(0);
+    });
+
+    it('puts the server back at its place, says so, and starts no tunnel', () => {
+      const { store, vpnApi, undo } = forgetBeta();
+      const start = vi.spyOn(vpnApi, 'start');
+      act(() => vi.advanceTimersByTime(7999));
+      act(() => undo().click());
+      expect(store.getState().servers).toEqual(servers);
+      expect(undoButtons()).toHaveLength(0);
+      // The forget line steps aside; the restored line then stays its whole time.
+      act(() => vi.advanceTimersByTime(400));
+      expect(banner()).toHaveTextContent(`Server “${isolateForBidi('Beta')}” has been restored.`);
+      act(() => vi.advanceTimersByTime(7999));
+      expect(isOpen(banner())).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(isOpen(banner())).toBe(false);
+      expect(start).not.toHaveBeenCalled();
+      expect(store.getState().activeServerInfo).toBe(false);
+    });
+
+    it.each([
+      [
+        'focus',
+        (el: HTMLElement) => el.focus(),
+        () => (document.activeElement as HTMLElement).blur(),
+      ],
+      [
+        'pointer',
+        (el: HTMLElement) => fireEvent.pointerEnter(el),
+        () => fireEvent.pointerLeave(banner()),
+      ],
+    ] as const)(
+      'holds still while the %s is in it, a new message waiting, and then runs its time out',
+      (_case, enter, leave) => {
+        const { store, undo } = forgetBeta();
+        act(() => vi.advanceTimersByTime(3000));
+        act(() => enter(undo()));
+        act(() => vi.advanceTimersByTime(30000));
+        act(() => store.dispatch({ type: 'add_message', messageInfo: second }));
+        act(() => vi.advanceTimersByTime(30000));
+        expect(isOpen(banner())).toBe(true);
+        expect(banner()).toHaveTextContent(forgotText);
+        expect(undoButtons()).toHaveLength(1);
+        act(() => leave());
+        // The waiting message takes its turn at once once the banner is left.
+        act(() => vi.advanceTimersByTime(400));
+        expect(banner()).toHaveTextContent(textOf.second);
+        expect(store.getState().servers.map((server) => server.id)).toEqual(['a', 'c']);
+      },
+    );
+
+    it('gets back the time it had left when the focus leaves', () => {
+      const { store, undo } = forgetBeta();
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => undo().focus());
+      act(() => vi.advanceTimersByTime(60000));
+      act(() => undo().blur());
+      act(() => vi.advanceTimersByTime(4999));
+      expect(isOpen(banner())).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect(isOpen(banner())).toBe(false);
+      expect(store.getState().messageInfos).toEqual([]);
+    });
   });
 });

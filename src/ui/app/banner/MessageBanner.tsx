@@ -1,6 +1,11 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { Catalogue } from '../../../localisation/catalogue';
 import { formatIsolatedMessage } from '../../../localisation/bidi';
-import { useMessageInfos, useStrings } from '../../../core/appStore';
+import type { MessageAction, MessageActionKind } from '../../../core/appState';
+import { useAppDispatch, useMessageInfos, useStrings } from '../../../core/appStore';
+import { appActionFor } from '../../../core/messageActions';
+import { Button } from '../../design/Button';
 import { cssVariableNames } from '../chrome/cssVariableNames';
 import {
   MESSAGE_BANNER_STEP_MS,
@@ -18,6 +23,30 @@ const insetVariables = {
 // The slide takes one step of the queue's timing.
 const transition = { transitionDuration: `${MESSAGE_BANNER_STEP_MS}ms` } as const;
 
+/** The restored card's menu, where the forget began; its first control should it have none. */
+function focusRestoredServer(action: Extract<MessageAction, { kind: 'restoreServer' }>): void {
+  const card = document.querySelector(`[data-server-id="${CSS.escape(action.server.id)}"]`);
+  const control =
+    card?.querySelector<HTMLElement>('[aria-haspopup="menu"]') ??
+    card?.querySelector<HTMLElement>('button');
+  control?.focus();
+}
+
+/** Each kind of message button's label. */
+const actionLabels = {
+  restoreServer: (strings: Catalogue) => strings.shared.undoButtonLabel,
+} as const satisfies Record<MessageActionKind, (strings: Catalogue) => string>;
+
+/** Where the focus goes once the button it was on has done its work and left. */
+function focusAfter(action: MessageAction): void {
+  switch (action.kind) {
+    case 'restoreServer':
+      return focusRestoredServer(action);
+    default:
+      return action.kind satisfies never;
+  }
+}
+
 // A banner, not a modal: the name says so (older design notes call it MessageModal).
 /**
  * The notification banner: shows the first queued message, one at a time. Server names in it are
@@ -28,10 +57,24 @@ const transition = { transitionDuration: `${MESSAGE_BANNER_STEP_MS}ms` } as cons
  * screen readers, leave live regions audible, so a message is heard with a dialog open.
  */
 export function MessageBanner() {
-  const { open, message } = useMessageBanner();
+  // The focus or the pointer in the banner holds a message with a button (see useMessageBanner).
+  const [focusWithin, setFocusWithin] = useState(false);
+  const [pointerWithin, setPointerWithin] = useState(false);
+  const { open, message, action } = useMessageBanner(focusWithin || pointerWithin);
   const strings = useStrings();
+  const dispatch = useAppDispatch();
   const queueIsEmpty = useMessageInfos().length === 0;
   const bannerRef = useRef<HTMLDivElement>(null);
+  // A button taken away under the focus sends no blur in every browser; without one, nothing in
+  // the banner can hold the focus.
+  useLayoutEffect(() => {
+    if (action === undefined) setFocusWithin(false);
+  }, [action]);
+  const takeAction = (taken: MessageAction) => {
+    // The store and the list are drawn anew at once, so the focus can go to what came back.
+    flushSync(() => dispatch(appActionFor(taken)));
+    focusAfter(taken);
+  };
   const bannerHeightPx = useCallback(() => bannerRef.current?.offsetHeight ?? 0, []);
   const placement = useBannerPlacement(open, bannerHeightPx, insetVariables);
   return (
@@ -44,9 +87,24 @@ export function MessageBanner() {
       data-open={open}
       data-placement={placement}
       style={transition}
+      onFocus={() => setFocusWithin(true)}
+      onBlur={(event) =>
+        setFocusWithin(
+          event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget),
+        )
+      }
+      onPointerEnter={() => setPointerWithin(true)}
+      onPointerLeave={() => setPointerWithin(false)}
     >
-      {message !== undefined &&
-        formatIsolatedMessage(strings, message.messageKey, message.messageParams)}
+      <span className={styles.text}>
+        {message !== undefined &&
+          formatIsolatedMessage(strings, message.messageKey, message.messageParams)}
+      </span>
+      {action !== undefined && (
+        <Button className={styles.action} onClick={() => takeAction(action)}>
+          {actionLabels[action.kind](strings)}
+        </Button>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import type { MessageInfo } from '../../../core/appState';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { MessageAction, MessageInfo } from '../../../core/appState';
 import { useAppDispatch, useMessageInfos } from '../../../core/appStore';
 
 export const MESSAGE_BANNER_STEP_MS = 400;
@@ -8,8 +8,17 @@ export const MESSAGE_DISPLAY_MS = 8000;
 /**
  * Drives the notification banner from the queue's length. A change of length cancels the one
  * pending timer before the next is set, so a shown message is never dropped twice.
+ *
+ * `attended` says the focus or the pointer is in the banner. While it is and the shown message
+ * has a button, the banner holds still: neither its time nor the queue runs on, so the button
+ * never goes from under the user; once they leave, the message gets the time it had left.
  */
-export function useMessageBanner(): { open: boolean; message: MessageInfo | undefined } {
+export function useMessageBanner(attended = false): {
+  open: boolean;
+  message: MessageInfo | undefined;
+  /** The shown message's button, only while the banner is open with it. */
+  action: MessageAction | undefined;
+} {
   const messageInfos = useMessageInfos();
   const dispatch = useAppDispatch();
   const queueLength = messageInfos.length;
@@ -18,25 +27,37 @@ export function useMessageBanner(): { open: boolean; message: MessageInfo | unde
   const [lastMessage, setLastMessage] = useState<MessageInfo | undefined>(messageInfos[0]);
   const firstMessage = messageInfos[0];
   if (firstMessage !== undefined && firstMessage !== lastMessage) setLastMessage(firstMessage);
+  const action = open ? firstMessage?.action : undefined;
+  const held = attended && action !== undefined;
+  // What is left of the shown message's time; a hold keeps it.
+  const displayLeftMs = useRef(MESSAGE_DISPLAY_MS);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A message shown alone starts with its whole time (this runs after the last timer's cleanup).
+    if (queueLength === 1) displayLeftMs.current = MESSAGE_DISPLAY_MS;
+  }, [queueLength]);
+
+  useEffect(() => {
+    if (held) return;
     if (queueLength > 1) {
       setOpen(false);
-      timer = setTimeout(() => {
+      const timer = setTimeout(() => {
         setOpen(true);
         dispatch({ type: 'clean_message' });
       }, MESSAGE_BANNER_STEP_MS);
-    } else {
-      setOpen(queueLength === 1);
-      if (queueLength === 1) {
-        timer = setTimeout(() => dispatch({ type: 'clean_message' }), MESSAGE_DISPLAY_MS);
-      }
+      return () => clearTimeout(timer);
     }
-    return () => clearTimeout(timer);
-  }, [queueLength, dispatch]);
+    setOpen(queueLength === 1);
+    if (queueLength === 0) return;
+    const startedAt = Date.now();
+    const timer = setTimeout(() => dispatch({ type: 'clean_message' }), displayLeftMs.current);
+    return () => {
+      clearTimeout(timer);
+      displayLeftMs.current = Math.max(0, displayLeftMs.current - (Date.now() - startedAt));
+    };
+  }, [queueLength, held, dispatch]);
 
-  return { open, message: firstMessage ?? lastMessage };
+  return { open, message: firstMessage ?? lastMessage, action };
 }
 
 export type BannerPlacement = 'bottom' | 'top';
