@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
+import { Children, type ButtonHTMLAttributes, type ReactNode, type Ref } from 'react';
 import { classNames } from './classNames';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
@@ -29,6 +29,20 @@ export type ButtonProps = ButtonBaseProps & {
   children: ReactNode;
 };
 
+/**
+ * The texts among a control's children as labels drawn in sentence case (see `.label`), for the
+ * buttons and the menu items; other content (an icon, a styled text) is left as given.
+ */
+export function sentenceCaseLabels(children: ReactNode): ReactNode {
+  return Children.map(children, (child) =>
+    typeof child === 'string' || typeof child === 'number' ? (
+      <span className={styles.label}>{child}</span>
+    ) : (
+      child
+    ),
+  );
+}
+
 /** The app's button: primary for the one main action of a view, text for the others, outlined between. */
 export function Button({
   variant = 'text',
@@ -50,7 +64,7 @@ export function Button({
       {...props}
     >
       {startIcon && <Icon name={startIcon} size="small" />}
-      {children}
+      {sentenceCaseLabels(children)}
       {endIcon && <Icon name={endIcon} size="small" />}
     </ButtonBase>
   );

@@ -5,6 +5,7 @@
  */
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { Menu as Headless } from '@base-ui/react/menu';
+import { sentenceCaseLabels } from './Button';
 import { InDirection } from './direction';
 import styles from './Menu.module.css';
 
@@ -97,7 +98,7 @@ export function MenuItem({
       }}
       disabled={disabled}
     >
-      {children}
+      {sentenceCaseLabels(children)}
     </Headless.Item>
   );
 }

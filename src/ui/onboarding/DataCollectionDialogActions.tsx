@@ -4,7 +4,6 @@ import {
   PermissionDialogActions,
   type PermissionDialogActionsProps,
 } from '../app/dialogs/PermissionDialogActions';
-import styles from './OnboardingSlidesStep.module.css';
 
 /** The consent's buttons: "cancel" only closes the dialog, "I agree" completes the onboarding. */
 export function DataCollectionDialogActions({
@@ -15,9 +14,7 @@ export function DataCollectionDialogActions({
   const agree = useLocalizedMessage('PermissionDialog.agreeButton');
   return (
     <PermissionDialogActions>
-      <Button onClick={close}>
-        <span className={styles.sentenceCase}>{cancel}</span>
-      </Button>
+      <Button onClick={close}>{cancel}</Button>
       <Button variant="primary" onClick={onConfirmButtonClick}>
         {agree}
       </Button>

@@ -6,7 +6,6 @@ import { Button } from '../design/Button';
 import { Dialog, DialogActions, DialogTitle } from '../design/Dialog';
 import { useServerName } from './useServerName';
 import type { ServerDialogProps } from './RenameServerDialog';
-import styles from './ServerDialogs.module.css';
 
 /** Asks before a server is forgotten; a running tunnel of it is stopped first. */
 export function ForgetServerDialog({ isOpen, close, server, returnFocusTo }: ServerDialogProps) {
@@ -35,9 +34,7 @@ export function ForgetServerDialog({ isOpen, close, server, returnFocusTo }: Ser
         />
       </DialogTitle>
       <DialogActions>
-        <Button onClick={close}>
-          <span className={styles.label}>{strings.shared.cancel}</span>
-        </Button>
+        <Button onClick={close}>{strings.shared.cancel}</Button>
         <Button variant="primary" disabled={forgetting} onClick={() => void forget()}>
           {strings.ServerCard.serverForgetAlertConfirm}
         </Button>

@@ -52,10 +52,10 @@ export function RenameServerDialog({ isOpen, close, server, returnFocusTo }: Ser
         </DialogContent>
         <DialogActions>
           <Button type="button" onClick={close}>
-            <span className={styles.label}>{strings.shared.cancel}</span>
+            {strings.shared.cancel}
           </Button>
           <Button type="submit" variant="primary">
-            <span className={styles.label}>{strings.shared.save}</span>
+            {strings.shared.save}
           </Button>
         </DialogActions>
       </form>

@@ -28,9 +28,7 @@ export function ConfirmationDialog({
         <span dir="auto">{text}</span>
       </DialogTitle>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>
-          <span className={styles.label}>{cancel}</span>
-        </Button>
+        <Button onClick={() => onAnswer(false)}>{cancel}</Button>
         {/* Focused as it is drawn (the surface's own focusing follows a frame later), so an
             Enter pressed at once answers OK. */}
         <Button variant="primary" ref={okRef} autoFocus onClick={() => onAnswer(true)}>

@@ -4,7 +4,6 @@ import {
   PermissionDialogActions,
   type PermissionDialogActionsProps,
 } from '../../app/dialogs/PermissionDialogActions';
-import styles from '../ServerDialogs.module.css';
 
 export type DefaultServerPrivacyDialogVariant = 'confirmation' | 'info';
 
@@ -13,9 +12,7 @@ function ConfirmationButtons({ close, onConfirmButtonClick }: PermissionDialogAc
   const connectAnyway = useLocalizedMessage('PermissionDialog.connectAnywayButton');
   return (
     <PermissionDialogActions>
-      <Button onClick={close}>
-        <span className={styles.label}>{cancel}</span>
-      </Button>
+      <Button onClick={close}>{cancel}</Button>
       <Button variant="primary" onClick={onConfirmButtonClick}>
         {connectAnyway}
       </Button>
