@@ -36,7 +36,7 @@ const faTexts = new Map(textsOf(faStrings));
 const listedKeys: Record<string, string> = {
   AboutPage: 'aboutCorvane aboutPageTitle',
   AddServerModal:
-    'serverAccessKeyDetected serverAccessKeyLabel serverAdd serverAddAccessKey serverAddAlreadyAdded serverAddIgnore serverAddInstructions serverAddNoServersLabel serverAddZeroStateInstructions serverDetected serverAddInvalid serverAddInvalidDescription',
+    'serverAccessKeyDetected serverAccessKeyLabel serverAdd serverAddAccessKey serverAddAlreadyAdded serverAddIgnore serverAddInstructions serverAddNoServersLabel serverAddZeroStateInstructions serverDetected serverAddInvalid serverAddInvalidDescription scanButton pictureButton scannerTitle scannerHint cameraRefused noCamera cameraUnavailable noCodeInPicture',
   AutoConnectModal: 'autoConnectDialogDetail autoConnectDialogTitle gotIt tips',
   corvanePluginStrings:
     'corvanePluginErrorAdminPermissions corvanePluginErrorAntivirus corvanePluginErrorInvalidServerCredentials corvanePluginErrorRoutingTables corvanePluginErrorServerUnreachable corvanePluginErrorSystemConfiguration corvanePluginErrorUdpForwardingNotEnabled corvanePluginErrorUnsupportedRoutingTable corvanePluginErrorVpnPermissionNotGranted corvaneServicesInstalled corvaneServicesInstalling corvaneServicesInstallationConfirmation corvaneServicesInstallCommand corvaneServicesInstallationFailed errorFeedbackSubmission errorInvalidAccessKey errorServerAlreadyAdded errorServerIncompatible errorTimeout errorUnexpected errorShadowsocksUnsupportedCipher nonSystemVpnWarningTitle nonSystemVpnWarningDetail orbisaPluginErrorAdminPermissions orbisaPluginErrorAntivirus orbisaPluginErrorInvalidServerCredentials orbisaPluginErrorRoutingTables orbisaPluginErrorServerUnreachable orbisaPluginErrorSystemConfiguration orbisaPluginErrorUdpForwardingNotEnabled orbisaPluginErrorUnsupportedRoutingTable orbisaPluginErrorVpnPermissionNotGranted',
@@ -107,8 +107,8 @@ const placeholdersLeftOutInPersian: Record<string, string[]> = {
 
 describe('catalogue shape', () => {
   it.each([
-    ['en', enStrings, 24, 188],
-    ['fa', faStrings, 23, 182],
+    ['en', enStrings, 24, 196],
+    ['fa', faStrings, 23, 190],
   ] as const)(
     '%s has %i sections and %i texts and points at the schema',
     (_, catalogue, sections, texts) => {

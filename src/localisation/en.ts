@@ -25,6 +25,16 @@ export const enStrings = {
     serverDetected: 'Please confirm that you want to add this server.',
     serverAddInvalid: 'Invalid access key',
     serverAddInvalidDescription: 'Enter a valid access key (ss://) to add a server.',
+    scanButton: 'Scan',
+    pictureButton: 'From a picture',
+    scannerTitle: 'Scan a QR code',
+    scannerHint: 'Point the camera at the QR code of your access key.',
+    cameraRefused:
+      'Corvane may not use the camera. Allow it in your settings, or choose a picture of the code.',
+    noCamera: 'No camera was found. Choose a picture of the code instead.',
+    cameraUnavailable:
+      'The camera could not be started. Close other apps that use it and try again.',
+    noCodeInPicture: 'No QR code was found in this picture.',
   },
   AutoConnectModal: {
     autoConnectDialogDetail:

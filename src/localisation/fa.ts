@@ -26,6 +26,16 @@ export const faStrings: Catalogue = {
     serverDetected: 'لطفاً تأیید کنید که می‌خواهید این سرور را اضافه کنید.',
     serverAddInvalid: 'کلید دسترسی نامعتبر است',
     serverAddInvalidDescription: 'برای افزودن سرور، یک کلید دسترسی معتبر (ss://) وارد کنید.',
+    scanButton: 'اسکن',
+    pictureButton: 'از روی عکس',
+    scannerTitle: 'اسکن کد QR',
+    scannerHint: 'دوربین را رو به کد QR کلید دسترسی بگیرید.',
+    cameraRefused:
+      'کوروان اجازهٔ استفاده از دوربین را ندارد. در تنظیمات اجازه دهید، یا عکسی از کد را انتخاب کنید.',
+    noCamera: 'دوربینی پیدا نشد. به جای آن عکسی از کد را انتخاب کنید.',
+    cameraUnavailable:
+      'دوربین روشن نشد. برنامه‌های دیگری را که از آن استفاده می‌کنند ببندید و دوباره امتحان کنید.',
+    noCodeInPicture: 'در این عکس کد QR پیدا نشد.',
   },
   AutoConnectModal: {
     autoConnectDialogDetail:
