@@ -15,6 +15,8 @@ const suite = browserSuite(() => serveFolder({ dir: e2eBuildDir('mock') }));
 
 const DEFAULT = 'CorvaneVPN Default Server';
 const WORKING = 'Working static server';
+// High enough on a phone-sized page for the card menu's three items to fit below its button.
+const ROOMY = 'Broken static server';
 const fixtureNames = [
   DEFAULT,
   'Broken static server',
@@ -380,10 +382,12 @@ describe('the servers page of the mock build', () => {
       expect(connectBox?.x ?? 0).toBeLessThan(middle);
       expect(menuButtonBox?.x ?? 0).toBeLessThan(middle);
 
-      await servers.menuButton(WORKING).click();
+      const roomyButtonBox = await servers.menuButton(ROOMY).boundingBox();
+      expect(roomyButtonBox?.x ?? 0).toBeLessThan(middle);
+      await servers.menuButton(ROOMY).click();
       const menuBox = await servers.menu().boundingBox();
-      expect(Math.abs((menuBox?.x ?? 0) - (menuButtonBox?.x ?? 0))).toBeLessThan(2);
-      expect(menuBox?.y ?? 0).toBeGreaterThan(menuButtonBox?.y ?? 0);
+      expect(Math.abs((menuBox?.x ?? 0) - (roomyButtonBox?.x ?? 0))).toBeLessThan(2);
+      expect(menuBox?.y ?? 0).toBeGreaterThan(roomyButtonBox?.y ?? 0);
       await servers.page.keyboard.press('Escape');
 
       await servers.connectButton(WORKING).click();
@@ -397,8 +401,8 @@ describe('the servers page of the mock build', () => {
 
   it('in English the menu opens downwards from the button’s right edge', async () => {
     await withSession({}, async (servers) => {
-      const buttonBox = await servers.menuButton(WORKING).boundingBox();
-      await servers.menuButton(WORKING).click();
+      const buttonBox = await servers.menuButton(ROOMY).boundingBox();
+      await servers.menuButton(ROOMY).click();
       const menuBox = await servers.menu().boundingBox();
       const right = (box: typeof menuBox) => (box?.x ?? 0) + (box?.width ?? 0);
       expect(Math.abs(right(menuBox) - right(buttonBox))).toBeLessThan(2);
