@@ -14,6 +14,7 @@ import { useAppDispatch, useServers } from '../../../core/appStore';
 import { useLocalizedMessage } from '../../../localisation/useLocalizedMessage';
 import { useAddServerModalContext } from './AddServerModalProvider';
 import { AccessKeyPasteButton, clipboardCanBeRead } from './AccessKeyPasteButton';
+import { AccessKeyFromCode } from './AccessKeyFromCode';
 import { AddServerModalAddButtons } from './AddServerModalAddButtons';
 import { AddServerModalErrorMessage } from './AddServerModalErrorMessage';
 import { AddServerModalGetServerInstructions } from './AddServerModalGetServerInstructions';
@@ -133,6 +134,7 @@ export function AddServerModal() {
             }}
           />
         </div>
+          <AccessKeyFromCode onRead={setAccessKey} />
         <div className={styles.lower}>{lowerSection(accessKeyValidity, onClose)}</div>
       </form>
     </Sheet>
