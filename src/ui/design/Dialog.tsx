@@ -35,6 +35,11 @@ export interface DialogProps {
   role?: 'dialog' | 'alertdialog';
   /** The surface's id, for a button that names it in `aria-controls`. */
   id?: string;
+  /**
+   * A bottom sheet whose surface runs on under the navigation bar to the screen's bottom edge;
+   * its content then keeps clear of the bar itself (by `--safe-area-inset-bottom`).
+   */
+  toScreenEdge?: boolean;
   className?: string;
   children: ReactNode;
 }
@@ -49,6 +54,7 @@ export function Dialog({
   onClosed,
   role,
   id,
+  toScreenEdge = false,
   className,
   children,
 }: DialogProps) {
@@ -66,7 +72,13 @@ export function Dialog({
       >
         <Headless.Portal>
           <Headless.Backdrop className={styles.backdrop} />
-          <Headless.Viewport className={classNames(styles.viewport, placementClass[placement])}>
+          <Headless.Viewport
+            className={classNames(
+              styles.viewport,
+              placementClass[placement],
+              toScreenEdge && styles.toScreenEdge,
+            )}
+          >
             <Headless.Popup
               id={id}
               className={classNames(styles.popup, className)}
@@ -90,7 +102,7 @@ export function Sheet(props: Omit<DialogProps, 'placement'>) {
 }
 
 /** A navigation drawer along the reading start edge. */
-export function Drawer(props: Omit<DialogProps, 'placement'>) {
+export function Drawer(props: Omit<DialogProps, 'placement' | 'toScreenEdge'>) {
   return <Dialog {...props} placement="start" />;
 }
 

@@ -3,8 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeTestStore } from '../../../test/makeTestState';
 import { Providers } from '../../../test/renderWithProviders';
+import { resolvedStyle, withStylesheets } from '../../../test/stylesheets';
 import { Button } from './Button';
-import { Dialog, DialogActions, DialogDescription, DialogTitle } from './Dialog';
+import { Dialog, DialogActions, DialogDescription, DialogTitle, Sheet } from './Dialog';
 import { Menu, MenuItem } from './Menu';
 import { RadioGroup } from './RadioGroup';
 import { Switch } from './Switch';
@@ -146,6 +147,28 @@ function LowMenuFixture({ stayBelow }: { stayBelow: boolean }) {
     </>
   );
 }
+
+// A sheet held clear of the bottom inset by the layer around it is bounded by the height above
+// the inset; one that runs to the screen edge must take the inset inside it, or a keyboard that
+// grows the inset would count twice against its height bound and lift its content too little.
+describe('a bottom sheet and the bottom inset', () => {
+  withStylesheets('src/ui/design/Dialog.module.css');
+  beforeEach(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '300px'));
+  afterEach(() => document.documentElement.style.removeProperty('--safe-area-inset-bottom'));
+
+  it.each([
+    ['keeps clear of it by default', false, '300px'],
+    ['leaves it to its content when it runs to the screen edge', true, '0'],
+  ])('%s', async (_case, toScreenEdge, padding) => {
+    renderInApp(
+      <Sheet open onClose={() => {}} toScreenEdge={toScreenEdge}>
+        <DialogTitle>Add access key</DialogTitle>
+      </Sheet>,
+    );
+    const sheet = await screen.findByRole('dialog', { name: 'Add access key' });
+    expect(resolvedStyle(sheet.parentElement as Element, 'padding-bottom')).toBe(padding);
+  });
+});
 
 describe('the menu near the bottom edge', () => {
   beforeEach(() => {

@@ -109,7 +109,8 @@ export function AddServerModal() {
       open={addServerModalOpen}
       onClose={onClose}
       initialFocus={fieldRef}
-      className={styles.sheet}
+      // The lower section's surface reaches the screen's bottom edge, under the navigation bar.
+      toScreenEdge
     >
       <form noValidate onSubmit={submit} className={styles.form}>
         <div className={styles.upper}>
