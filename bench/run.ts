@@ -1,6 +1,6 @@
 /**
  * Benchmark: the app's first screen against a bare React page built by the same toolchain.
- *   npm run bench [-- --runs 15 --tap-runs 10]
+ *   npm run bench [-- --runs 15 --tap-runs 10 --only startup]
  * Builds the production builds and the bare page into bench/dist-* (or the folder named by
  * CORVANE_BENCH_OUT, so that runs side by side do not share builds), serves them on 127.0.0.1
  * (the phone build and a copy of the bare page through the phone stand-in), and in headless
@@ -320,6 +320,11 @@ async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const runs = countFromArguments(argv, '--runs', 15);
   const tapRuns = countFromArguments(argv, '--tap-runs', 10);
+  // `--only startup` times the cold loads alone: no taps, sizes, list or tunnel.
+  const onlyIndex = argv.indexOf('--only');
+  const only = onlyIndex >= 0 ? argv[onlyIndex + 1] : undefined;
+  if (only !== undefined && only !== 'startup') throw new Error('--only takes "startup"');
+  const startupOnly = only === 'startup';
   process.env.NODE_ENV = 'production';
   for (const buildType of buildTypes) {
     await buildForLoopback(buildType, resolve(appDir(buildType)));
@@ -340,7 +345,9 @@ async function main(): Promise<void> {
   let taps: string;
   try {
     measured = await timeScenarios(browser, servers.urls, runs, offLoopback, pageErrors);
-    taps = await benchTaps(browser, servers.urls.mock, tapRuns, offLoopback, pageErrors);
+    taps = startupOnly
+      ? ''
+      : await benchTaps(browser, servers.urls.mock, tapRuns, offLoopback, pageErrors);
   } finally {
     await browser.close();
     await servers.close();
@@ -352,14 +359,17 @@ async function main(): Promise<void> {
   console.log(timingTable(measured.times, measured.enteredTimes));
   console.log('\nApp against the bare page served the same way');
   console.log(ratioTable(measured.times));
-  console.log(`\n${taps}`);
-  console.log(`\n${await sizeTables(measured.firstReports)}`);
-  console.log(`\n${benchLogRedaction()}`);
+  if (!startupOnly) {
+    console.log(`\n${taps}`);
+    console.log(`\n${await sizeTables(measured.firstReports)}`);
+    console.log(`\n${benchLogRedaction()}`);
+  }
   if (pageErrors.size > 0) console.log(`\nUncaught page errors:\n${[...pageErrors].join('\n')}`);
 
   if (offLoopback.size > 0) {
     throw new Error(`The pages asked for addresses off loopback:\n${[...offLoopback].join('\n')}`);
   }
+  if (startupOnly) return;
   await benchTunnelingList({ distDir: appDir('mobile-native') });
   await benchDesktopTunnel({ distDir: appDir('desktop-native') });
 }

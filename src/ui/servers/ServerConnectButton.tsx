@@ -54,6 +54,8 @@ export function ServerConnectButton({
     ),
   );
   const tooltipId = useId();
+  // The tooltip's anchor, taken from the hover or focus that shows it: a state set from a ref
+  // callback would make the first drawing of the page render twice before the browser paints.
   const [button, setButton] = useState<HTMLButtonElement | null>(null);
   const [hovered, setHovered] = useState(false);
   const [keyboardFocused, setKeyboardFocused] = useState(false);
@@ -65,7 +67,6 @@ export function ServerConnectButton({
   return (
     <>
       <Button
-        ref={setButton}
         variant="primary"
         fullWidth={expanded}
         aria-disabled={disabled || undefined}
@@ -75,11 +76,13 @@ export function ServerConnectButton({
         }}
         onPointerEnter={(event: PointerEvent<HTMLButtonElement>) => {
           if (event.pointerType === 'touch') return;
+          setButton(event.currentTarget);
           setHovered(true);
           setDismissed(false);
         }}
         onPointerLeave={() => setHovered(false)}
         onFocus={(event: FocusEvent<HTMLButtonElement>) => {
+          setButton(event.currentTarget);
           setKeyboardFocused(focusIsFromKeyboard(event.currentTarget));
           setDismissed(false);
         }}
