@@ -1,3 +1,5 @@
+// First, so that the first screen's fonts are on their way while the rest of the code runs.
+import './core/startup/earlyLoads';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
