@@ -67,6 +67,20 @@ describe('the design tokens', () => {
     expect(offending).toEqual([]);
   });
 
+  // A colour written into a view's stylesheet misses the other scheme.
+  it('no stylesheet but the tokens writes a colour of its own', () => {
+    const offending = sources
+      .filter(({ file }) => file.endsWith('.css') && file !== join('ui', 'design', 'tokens.css'))
+      .flatMap(({ file, text }) =>
+        [
+          ...text
+            .replace(/\/\*[\s\S]*?\*\//g, '')
+            .matchAll(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/gi),
+        ].map((m) => `${file}: ${m[0]}`),
+      );
+    expect(offending).toEqual([]);
+  });
+
   it('media queries use the breakpoints of the table', () => {
     const allowed = new Set(Object.values(breakpoints).flatMap((px) => [px, px - 0.05]));
     const widths = sources
