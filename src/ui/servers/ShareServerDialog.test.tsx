@@ -154,6 +154,18 @@ describe('the share dialog', () => {
     ]);
   });
 
+  it('where the page cannot write the clipboard, offers no Copy and focuses Close', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(undefined as unknown as Clipboard);
+    renderMenu(shareable());
+    const dialog = await openShare(user);
+    expect(within(dialog).queryByRole('button', { name: 'Copy' })).toBeNull();
+    expect(within(dialog).queryByRole('status')).toBeNull();
+    await waitFor(() =>
+      expect(within(dialog).getByRole('button', { name: 'Close' })).toHaveFocus(),
+    );
+  });
+
   it('Escape closes it, the focus goes back to the menu button, and the page keeps nothing of the code', async () => {
     const user = userEvent.setup();
     renderMenu(shareable());
