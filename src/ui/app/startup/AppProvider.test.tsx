@@ -5,6 +5,7 @@ import { captureLogs } from '../../../../test/captureLogs';
 import { useLocaleCode, useServers } from '../../../core/appStore';
 import { MockNativeApi } from '../../../tunnel/mockNativeApi';
 import { useAddServerModalContext } from '../../servers/addServer/AddServerModalProvider';
+import { buildInitialState } from '../../../core/startup/buildInitialState';
 import { AppProvider } from './AppProvider';
 import { useOnboardingContext } from '../../onboarding/OnboardingProvider';
 import { startFailureTexts } from './startFailureTexts';
@@ -43,6 +44,38 @@ describe('AppProvider', () => {
       await screen.findByText('en; 5 servers; dialog closed; onboarded false'),
     ).toBeInTheDocument();
     expect(getDefaultAccessKey).toHaveBeenCalledTimes(1);
+  });
+
+  // The page builds the first state before drawing, so the first render is the app itself.
+  it('a state built before drawing is drawn at the first render, and not built again', async () => {
+    const firstBuild = await buildInitialState('mock');
+    const getDefaultAccessKey = vi.spyOn(MockNativeApi.prototype, 'getDefaultAccessKey');
+    render(
+      <StrictMode>
+        <AppProvider buildType="mock" firstBuild={firstBuild}>
+          <Probe />
+        </AppProvider>
+      </StrictMode>,
+    );
+    expect(screen.getByText('en; 5 servers; dialog closed; onboarded false')).toBeInTheDocument();
+    expect(getDefaultAccessKey).not.toHaveBeenCalled();
+  });
+
+  it('a failed build before drawing shows the failure screen at once, and trying again starts the app', async () => {
+    vi.spyOn(MockNativeApi.prototype, 'getDefaultAccessKey').mockRejectedValueOnce(
+      new Error('plugin not ready'),
+    );
+    const firstBuild = await buildInitialState('mock');
+    render(
+      <AppProvider buildType="mock" firstBuild={firstBuild}>
+        <Probe />
+      </AppProvider>,
+    );
+    const texts = startFailureTexts.en;
+    await userEvent.click(screen.getByRole('button', { name: texts.tryAgain }));
+    expect(
+      await screen.findByText('en; 5 servers; dialog closed; onboarded false'),
+    ).toBeInTheDocument();
   });
 
   it('a view that fails inside the providers ends in the reload offer, not a blank page', async () => {

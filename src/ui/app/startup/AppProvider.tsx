@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { InitialStateResult } from '../../../core/startup/buildInitialState';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppStateProviders } from './AppStateProviders';
 import { StartFailureScreen } from './StartFailureScreen';
@@ -10,8 +11,17 @@ import { useInitialAppState } from './useInitialAppState';
  * the providers around the app's views. A start-up that cannot finish ends in a screen that
  * offers to try again, never in a blank page.
  */
-export function AppProvider({ children, buildType }: { children: ReactNode; buildType?: string }) {
-  const { status, retry } = useInitialAppState(buildType);
+export function AppProvider({
+  children,
+  buildType,
+  firstBuild,
+}: {
+  children: ReactNode;
+  buildType?: string;
+  /** The first state, when the page built it before drawing (see useInitialAppState). */
+  firstBuild?: InitialStateResult;
+}) {
+  const { status, retry } = useInitialAppState(buildType, firstBuild);
   switch (status.phase) {
     case 'building':
       return null;
