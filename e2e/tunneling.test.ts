@@ -365,13 +365,16 @@ describe('Exclude Apps on the phone stand-in as Android', () => {
       await expect.poll(() => view.rowNames()).toEqual(Array(15).fill(PARLO));
       // Some of those rows are where the list shows them, not above its scrolled-away top.
       await expect.poll(() => rowsInView(view)).toBeGreaterThan(0);
-      // At the end of the fifteen rows: the scrolled area is theirs, not the old list's.
-      expect(
-        await view.list.evaluate((list) => ({
-          scrollHeight: list.scrollHeight,
-          atEnd: list.scrollTop + list.clientHeight === list.scrollHeight,
-        })),
-      ).toEqual({ scrollHeight: 15 * 64, atEnd: true });
+      // At the end of the fifteen rows: the scrolled area is theirs, not the old list's (the
+      // list's height follows the rows in the next frame or two).
+      await expect
+        .poll(() =>
+          view.list.evaluate((list) => ({
+            scrollHeight: list.scrollHeight,
+            atEnd: list.scrollTop + list.clientHeight === list.scrollHeight,
+          })),
+        )
+        .toEqual({ scrollHeight: 15 * 64, atEnd: true });
     } finally {
       await session.finish();
     }

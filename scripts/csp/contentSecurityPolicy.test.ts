@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { buildDefinesFor } from '../../build-defines';
 import { loopbackBuildDefines } from '../../e2e/support/loopbackBuild';
 import {
@@ -5,6 +8,8 @@ import {
   extendContentSecurityPolicy,
   formatContentSecurityPolicy,
   readContentSecurityPolicy,
+  SCROLLBAR_PROBE_STYLE,
+  scrollbarProbeStyleSource,
 } from './contentSecurityPolicy';
 
 const shipping = (buildType: string) => buildDefinesFor(buildType, {});
@@ -29,6 +34,8 @@ describe('the policy a build writes', () => {
         ],
       });
       expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+      // No inline styles or scripts: views draw with static stylesheets.
+      expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
       expect(
         Object.values(policy)
           .flat()
@@ -96,5 +103,33 @@ describe('a stand-in’s additions', () => {
   it('leave a page without a policy as it is', () => {
     const html = '<html><head><title>t</title></head></html>';
     expect(extendContentSecurityPolicy(html, { 'connect-src': ['http://127.0.0.1:*'] })).toBe(html);
+  });
+});
+
+describe('the one inline style the policy allows', () => {
+  it('is the scrollbar library’s probe exactly as the installed version writes it', () => {
+    // The module build, which the app's bundle takes.
+    const require = createRequire(import.meta.url);
+    const folder = dirname(require.resolve('overlayscrollbars/package.json'));
+    const source = readFileSync(join(folder, 'overlayscrollbars.mjs'), 'utf8');
+    // The library builds the rule text from its class name constants, then writes it as <style>.
+    const environment = /const P = "([^"]+)";/.exec(source)?.[1];
+    const hidden = `${environment}${/const U = `\$\{P\}([^`]+)`;/.exec(source)?.[1]}`;
+    const template =
+      /const t = `([^`]*)`;\s*const o = createDOM\(`<div class="\$\{P\}"><div><\/div><style>\$\{t\}<\/style>/.exec(
+        source,
+      )?.[1];
+    expect(environment).toBe('os-environment');
+    expect(template?.replaceAll('${P}', environment!).replaceAll('${U}', hidden)).toBe(
+      SCROLLBAR_PROBE_STYLE,
+    );
+  });
+
+  it('is allowed by its hash, in every build, and nothing else inline is', () => {
+    for (const buildType of ['mock', 'mobile-native', 'desktop-native']) {
+      const styles = contentSecurityPolicyFor(shipping(buildType))['style-src'];
+      expect(styles).toEqual(["'self'", scrollbarProbeStyleSource]);
+      expect(scrollbarProbeStyleSource).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    }
   });
 });

@@ -5,6 +5,7 @@
  * service. A stand-in that serves a test build adds what its injected scripts need
  * (`extendContentSecurityPolicy`); nothing of that reaches a shipping build.
  */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { BuildDefines } from '../../src/core/buildConfig';
 import { isKnownBuildType, type BuildType } from '../../src/core/buildType';
@@ -68,12 +69,22 @@ const landingPageSources = {
 } as const satisfies Record<BuildType, readonly string[]>;
 
 /**
+ * The one <style> element a library writes while the app runs: the Android scrollbar library's
+ * probe of the native scrollbars. It is allowed by its hash, not by allowing inline styles; a test
+ * derives it from the installed library, so an upgrade that changes it fails there.
+ */
+export const SCROLLBAR_PROBE_STYLE =
+  '.os-environment{scroll-behavior:auto!important;position:fixed;opacity:0;visibility:hidden;overflow:scroll;height:200px;width:200px;z-index:-1}.os-environment div{width:200%;height:200%;margin:10px 0}.os-environment-scrollbar-hidden{scrollbar-width:none!important}@supports not (scrollbar-width:none){.os-environment-scrollbar-hidden::-webkit-scrollbar,.os-environment-scrollbar-hidden::-webkit-scrollbar-corner{appearance:none!important;display:none!important;width:0!important;height:0!important}}';
+
+export const scrollbarProbeStyleSource = `'sha256-${createHash('sha256').update(SCROLLBAR_PROBE_STYLE).digest('base64')}'`;
+
+/**
  * The policy of one build. Every build type's page talks to the identity service, and the
  * native builds to the landing-page service. The tunnels' configurations are fetched natively
  * (or answered by the mock channel), not by the page.
  *
- * The kit's style engine writes <style> elements while the app runs, so styles need
- * 'unsafe-inline' until every view is on static stylesheets.
+ * Styles come only from the build's own stylesheets: views draw with static CSS Modules, and
+ * the inline styles React sets go through the style object, which the policy leaves alone.
  */
 export function contentSecurityPolicyFor(defines: BuildDefines): ContentSecurityPolicy {
   const identity = identityServiceOrigin(defines);
@@ -83,7 +94,7 @@ export function contentSecurityPolicyFor(defines: BuildDefines): ContentSecurity
   return {
     'default-src': ["'none'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'", "'unsafe-inline'"],
+    'style-src': ["'self'", scrollbarProbeStyleSource],
     'img-src': ["'self'", 'data:'],
     'font-src': ["'self'"],
     'connect-src': [

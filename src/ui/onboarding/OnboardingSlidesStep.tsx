@@ -2,9 +2,10 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y, Pagination } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper/types';
-import swiperStyles from 'swiper/css?inline';
-import a11yStyles from 'swiper/css/a11y?inline';
-import paginationStyles from 'swiper/css/pagination?inline';
+// The carousel's own rules, as stylesheets of this on-demand chunk: the page allows no inline styles.
+import 'swiper/css';
+import 'swiper/css/a11y';
+import 'swiper/css/pagination';
 import { useAppPlatformInfo, useLocaleCode, useStrings } from '../../core/appStore';
 import type { LocaleCode } from '../../core/appState';
 import { formatDisplayMessage } from '../../localisation/bidi';
@@ -19,8 +20,6 @@ import { onboardingSlidesFor, type OnboardingSlide } from './onboardingSlides';
 import { OnboardingSlidesSkipButton } from './OnboardingSlidesSkipButton';
 import { OnboardingStepContainer } from './OnboardingStepContainer';
 import styles from './OnboardingSlidesStep.module.css';
-
-const carouselStyles = [swiperStyles, paginationStyles, a11yStyles].join('\n');
 
 /** The hidden end button's label is not translated, so assistive technology finds it by it. */
 export const HIDDEN_END_BUTTON_LABEL = 'Start using Corvane';
@@ -163,7 +162,6 @@ export function OnboardingSlidesStep() {
 
   return (
     <OnboardingStepContainer>
-      <style>{carouselStyles}</style>
       <div className={styles.frame}>
         {controlsShown && (
           <OnboardingSlidesSkipButton ref={skipButtonRef} onClick={skipToLastSlide} />
