@@ -319,6 +319,15 @@ describe('the pattern net, for keys nobody registered', () => {
     });
   });
 
+  it('hides a key used as a member name, of a record and of an error', () => {
+    const keyed = { [staticKey]: { connected: true }, other: 1 };
+    const failure = Object.assign(new Error('m'), { [`ssconf://${CANARY}.example/c`]: 1 });
+    const logged = JSON.stringify(redactForLog([keyed, failure]));
+    expect(logged).not.toContain(CANARY);
+    expect(logged).not.toContain(staticKey.slice('ss://'.length, 'ss://'.length + 24));
+    expect(redactForLog(keyed)).toEqual({ [REDACTED]: { connected: true }, other: 1 });
+  });
+
   it("hides keys in an error's own members beyond its message", () => {
     const error = Object.assign(new Error('m'), { code: 'E', details: { url: staticKey } });
     expect(redactForLog(error)).toEqual({

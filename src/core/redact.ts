@@ -111,7 +111,7 @@ function redactValueUnsafe(value: unknown, seen: WeakMap<object, unknown>, depth
     // Own members beyond the message (a code, details) may quote what the failure was given.
     for (const member of Object.keys(value)) {
       if (member === 'name' || member === 'message' || member === 'cause') continue;
-      copy[member] = redactMember(member, readMember(value, member), seen, depth);
+      copy[redactString(member)] = redactMember(member, readMember(value, member), seen, depth);
     }
     const cause = readMember(value, 'cause');
     if (cause !== undefined) copy.cause = redactValue(cause, seen, depth + 1);
@@ -128,7 +128,8 @@ function redactValueUnsafe(value: unknown, seen: WeakMap<object, unknown>, depth
   }
   const copy: Record<string, unknown> = {};
   for (const name of Object.keys(value)) {
-    copy[name] = redactMember(name, readMember(value, name), seen, depth);
+    // A record keyed by a key or a location would show it in the name itself.
+    copy[redactString(name)] = redactMember(name, readMember(value, name), seen, depth);
   }
   seen.set(value, copy);
   return copy;
