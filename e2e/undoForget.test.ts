@@ -67,6 +67,17 @@ describe('undo a forget', () => {
         // From wherever the page left the focus, Tab reaches the banner's button.
         await tabTo(page, undo, 40);
         expect(await focusedElementHasRing(page)).toBe(true);
+        // The ring stands out from the banner, and the banner stays where the focus found it.
+        expect(
+          await undo.evaluate((element) => {
+            const banner = element.closest('[role="log"]')!;
+            return {
+              ringOnBackground:
+                getComputedStyle(element).outlineColor === getComputedStyle(banner).backgroundColor,
+              placement: banner.getAttribute('data-placement'),
+            };
+          }),
+        ).toEqual({ ringOnBackground: false, placement: 'bottom' });
         // The live region says the message with its action.
         expect(await servers.banner().ariaSnapshot()).toContain(strings.shared.undoButtonLabel);
         // The page's clock runs again (axe waits on it); the focus alone holds the banner now.

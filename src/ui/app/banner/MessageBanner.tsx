@@ -76,7 +76,8 @@ export function MessageBanner() {
     focusAfter(taken);
   };
   const bannerHeightPx = useCallback(() => bannerRef.current?.offsetHeight ?? 0, []);
-  const placement = useBannerPlacement(open, bannerHeightPx, insetVariables);
+  const bannerElement = useCallback(() => bannerRef.current, []);
+  const placement = useBannerPlacement(open, bannerHeightPx, insetVariables, bannerElement);
   return (
     <div
       ref={bannerRef}

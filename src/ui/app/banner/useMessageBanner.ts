@@ -103,10 +103,14 @@ function insetPx(variable: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The focused element's stretch, unless it is a surface (the page, a dialog) and no control. */
-function focusedBand(): Band | null {
+/**
+ * The focused element's stretch, unless it is a surface (the page, a dialog) and no control, or
+ * the banner's own button, which moves with the banner.
+ */
+function focusedBand(banner: HTMLElement | null): Band | null {
   const element = document.activeElement;
   if (!(element instanceof HTMLElement) || element === document.body) return null;
+  if (banner?.contains(element)) return null;
   const rect = element.getBoundingClientRect();
   // A surface taking the focus for a dialog or a notice is no control to keep clear.
   if (rect.height === 0 || rect.height > window.innerHeight / 2) return null;
@@ -121,6 +125,7 @@ export function useBannerPlacement(
   open: boolean,
   bannerHeightPx: () => number,
   insetVariables: Record<BannerPlacement, string>,
+  banner: () => HTMLElement | null,
 ): BannerPlacement {
   const [placement, setPlacement] = useState<BannerPlacement>('bottom');
   useLayoutEffect(() => {
@@ -132,7 +137,7 @@ export function useBannerPlacement(
       setPlacement(
         bannerPlacement({
           overlayOpen: document.querySelector(OVERLAY_SELECTOR) !== null,
-          focused: focusedBand(),
+          focused: focusedBand(banner()),
           bands: {
             top: { top, bottom: top + height },
             bottom: { top: bottom - height, bottom },
@@ -155,6 +160,6 @@ export function useBannerPlacement(
       window.removeEventListener('resize', update);
       observer.disconnect();
     };
-  }, [open, bannerHeightPx, insetVariables]);
+  }, [open, bannerHeightPx, insetVariables, banner]);
   return placement;
 }
