@@ -72,4 +72,38 @@ describe('the servers page of the desktop build', () => {
       await session.finish();
     }
   });
+
+  it('the Undo of a running server’s forget brings its card back disconnected, starting nothing', async () => {
+    const server = {
+      ...savedServer,
+      id: 'c7f5e3a4-8192-4dac-9e3f-4a5b6c7d8e9f',
+      name: 'Desk three',
+    };
+    const { session, servers } = await openDesktopSession(server);
+    try {
+      await servers.connectButton(server.name).click();
+      await expect.poll(() => servers.statusOf(server.name)).toMatch(/^Connected \(/);
+      const startsOf = () =>
+        suite.service.control.readBack.startedTunnels.filter((t) => t.id === server.id).length;
+      const starts = startsOf();
+      const idsOf = async () =>
+        (await session.app.storeState<{ id: string }[]>('servers')).map(({ id }) => id);
+      const idsBefore = await idsOf();
+
+      await servers.openMenuItem(server.name, 'Forget');
+      await servers.dialog().getByRole('button', { name: 'Forget' }).click();
+      await servers.card(server.name).waitFor({ state: 'detached' });
+      expect(suite.service.control.readBack.stoppedTunnels).toContain(server.id);
+      await servers.banner().getByRole('button', { name: 'Undo', exact: true }).click();
+      await servers.card(server.name).waitFor();
+      await expect.poll(() => servers.statusOf(server.name)).toBe('Disconnected');
+      expect(await session.app.storeState('activeServerInfo')).toBe(false);
+      // A moment for a start that should not come.
+      await session.page.waitForTimeout(1000);
+      expect(startsOf()).toBe(starts);
+      expect(await idsOf()).toEqual(idsBefore);
+    } finally {
+      await session.finish();
+    }
+  });
 });
