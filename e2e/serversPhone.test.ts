@@ -6,6 +6,7 @@ import { startLandingPageService } from '../standins/services/landingPageService
 import { loopbackBuildDefines, loopbackCognitoEndpoint } from './support/loopbackBuild';
 import { AppPage } from './support/appPage';
 import { launchChromium } from './support/browser';
+import { seriousAxeFindings } from './support/axe';
 import { allSecrets } from './support/fixtures';
 import { phoneStandin, startPhoneServer, type PhoneServer } from './support/phone';
 import { seededStorage, ServersPageDriver } from './support/serversPage';
@@ -309,6 +310,60 @@ describe('the servers page of the phone build', () => {
       const queued = await session.app.storeState<{ messageKey: string }[]>('messageInfos');
       expect(queued.filter((m) => m.messageKey === 'shared.serverConnected')).toHaveLength(1);
       expect(await servers.disconnectButton(saved.name).isEnabled()).toBe(true);
+    } finally {
+      await session.finish();
+    }
+  });
+
+  it('the Undo of a connected server’s forget brings it back disconnected, starting nothing (Persian, dark)', async () => {
+    const saved = {
+      id: '3b5d7f91-2c4e-4a6b-9d8f-0e1c2b3d4f5a',
+      name: 'Phone undo',
+      accessKey: `ss://${Buffer.from(`chacha20-ietf-poly1305:${TUNNEL_PASSWORD}`).toString('base64url')}@127.0.0.1:8389`,
+      isDefaultServer: false,
+    };
+    const session = await openSession(browser, secrets(), { colorScheme: 'dark' });
+    const standin = phoneStandin(session.page);
+    await standin.configure({ platform: { primary: 'android' }, readyDelayMs: 0 });
+    await routeOutsideServices(session.page);
+    await AppPage.seedStorage(
+      session.page,
+      seededStorage({ language: 'fa', servers_v1: JSON.stringify([saved]) }),
+    );
+    await session.app.goto(phone.url);
+    const servers = new ServersPageDriver(session.page, 'fa');
+    const s = servers.strings;
+    try {
+      await servers.connectButton(saved.name).click();
+      await expect.poll(async () => (await standin.requestsSoFar())?.startedTunnels.length).toBe(1);
+      await standin.emitStatus(saved.id, CONNECTED);
+      await expect
+        .poll(() => servers.card(saved.name).getAttribute('data-connection-state'))
+        .toBe('connected');
+
+      await servers.openMenuItem(saved.name, s.ServerCard.serverForget);
+      await servers
+        .dialog()
+        .getByRole('button', { name: s.ServerCard.serverForgetAlertConfirm, exact: true })
+        .click();
+      await servers.card(saved.name).waitFor({ state: 'detached' });
+      expect((await standin.requestsSoFar())?.stoppedTunnels).toContain(saved.id);
+      const undo = servers.banner().getByRole('button', {
+        name: s.shared.undoButtonLabel,
+        exact: true,
+      });
+      await undo.focus();
+      expect(await seriousAxeFindings(session.page)).toEqual([]);
+      await session.page.keyboard.press('Enter');
+      await servers.card(saved.name).waitFor();
+      expect(await servers.card(saved.name).getAttribute('data-connection-state')).toBe(
+        'disconnected',
+      );
+      expect(await session.app.storeState('activeServerInfo')).toBe(false);
+      await expect
+        .poll(() => servers.bannerText())
+        .toBe(servers.notification('shared.serverForgottenUndo', { serverName: saved.name }));
+      expect((await standin.requestsSoFar())?.startedTunnels).toHaveLength(1);
     } finally {
       await session.finish();
     }
