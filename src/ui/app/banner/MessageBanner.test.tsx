@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import type { MessageInfo } from '../../../core/appState';
 import { captureLogs } from '../../../../test/captureLogs';
 import { makeFakeVpnApi, makeServer, makeTestStore } from '../../../../test/makeTestState';
 import { isolateForBidi } from '../../../localisation/bidi';
 import { MessageBanner } from './MessageBanner';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { Providers, renderWithProviders } from '../../../../test/renderWithProviders';
+import { useMessageBanner } from './useMessageBanner';
 import { withStylesheets } from '../../../../test/stylesheets';
 
 // The banner's places come from its stylesheet, which the test document does not load itself.
@@ -234,6 +236,24 @@ describe('MessageBanner', () => {
         expect(store.getState().servers.map((server) => server.id)).toEqual(['a', 'c']);
       },
     );
+
+    it('keeps no copy of the forgotten record once its time is out', () => {
+      const store = makeTestStore({ servers, messageInfos: [] });
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <Providers store={store}>{children}</Providers>
+      );
+      const { result } = renderHook(() => useMessageBanner(), { wrapper });
+      act(() => store.dispatch({ type: 'forget_server', forgetServer: servers[1] }));
+      expect(result.current.action?.server).toBe(servers[1]);
+      act(() => vi.advanceTimersByTime(8000));
+      expect(store.getState().messageInfos).toEqual([]);
+      // The sliding banner still shows the text, and holds nothing else of the message.
+      expect(result.current).toEqual({
+        open: false,
+        action: undefined,
+        message: { messageKey: 'shared.serverForgotten', messageParams: { serverName: 'Beta' } },
+      });
+    });
 
     it('gets back the time it had left when the focus leaves', () => {
       const { store, undo } = forgetBeta();

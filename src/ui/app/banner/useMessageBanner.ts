@@ -23,10 +23,14 @@ export function useMessageBanner(attended = false): {
   const dispatch = useAppDispatch();
   const queueLength = messageInfos.length;
   const [open, setOpen] = useState(queueLength > 0);
-  // Keeps the last message as content while the banner slides away after the queue empties.
-  const [lastMessage, setLastMessage] = useState<MessageInfo | undefined>(messageInfos[0]);
+  // Keeps the last message's text as content while the banner slides away after the queue
+  // empties; its button, and the record that one holds (a forgotten server's key), go with the
+  // queue.
+  const [lastMessage, setLastMessage] = useState(() => textOf(messageInfos[0]));
   const firstMessage = messageInfos[0];
-  if (firstMessage !== undefined && firstMessage !== lastMessage) setLastMessage(firstMessage);
+  if (firstMessage !== undefined && !sameText(firstMessage, lastMessage)) {
+    setLastMessage(textOf(firstMessage));
+  }
   const action = open ? firstMessage?.action : undefined;
   const held = attended && action !== undefined;
   // What is left of the shown message's time; a hold keeps it.
@@ -58,6 +62,21 @@ export function useMessageBanner(attended = false): {
   }, [queueLength, held, dispatch]);
 
   return { open, message: firstMessage ?? lastMessage, action };
+}
+
+function textOf(message: MessageInfo | undefined): MessageInfo | undefined {
+  return message && { messageKey: message.messageKey, messageParams: message.messageParams };
+}
+
+function sameText(message: MessageInfo, other: MessageInfo | undefined): boolean {
+  if (other === undefined || message.messageKey !== other.messageKey) return false;
+  const params = message.messageParams ?? {};
+  const otherParams = other.messageParams ?? {};
+  const names = Object.keys(params);
+  return (
+    names.length === Object.keys(otherParams).length &&
+    names.every((name) => params[name] === otherParams[name])
+  );
 }
 
 export type BannerPlacement = 'bottom' | 'top';
