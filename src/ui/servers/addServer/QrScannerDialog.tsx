@@ -2,7 +2,13 @@ import { useEffect, useRef } from 'react';
 import { useStrings } from '../../../core/appStore';
 import { unitLog } from '../../../core/logger';
 import { Button } from '../../design/Button';
-import { Dialog, DialogActions, DialogDescription, DialogTitle } from '../../design/Dialog';
+import {
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogDescription,
+  DialogTitle,
+} from '../../design/Dialog';
 import { cameraFailureOf, type CameraFailure } from './camera';
 import { preloadQrDecoder, qrCodeReader } from './qrCodeReader';
 import styles from './QrScannerDialog.module.css';
@@ -46,7 +52,9 @@ export function QrScannerDialog({
       className={styles.scanner}
     >
       <DialogTitle>{strings.AddServerModal.scannerTitle}</DialogTitle>
-      <DialogDescription>{strings.AddServerModal.scannerHint}</DialogDescription>
+      <DialogContent>
+        <DialogDescription>{strings.AddServerModal.scannerHint}</DialogDescription>
+      </DialogContent>
       <CameraFrame active={open} onRead={onRead} onCameraFailure={onCameraFailure} />
       <DialogActions>
         <Button ref={cancelRef} onClick={onClose}>
