@@ -26,6 +26,7 @@ export const onDemandModules = {
   'auto-connect notice': '../src/ui/servers/autoConnect/AutoConnectModal',
   'confirmation dialog': '../src/ui/app/dialogs/ConfirmationDialog',
   'add sheet': '../src/ui/servers/addServer/AddServerModal',
+  'QR code scanner': '../src/ui/servers/addServer/QrScannerDialog',
   'child page header': '../src/ui/app/header/HeaderChildPageContent',
   'navigation drawer': '../src/ui/app/header/HeaderNavDrawer',
   'onboarding slides': '../src/ui/onboarding/OnboardingSlidesStep',
