@@ -134,8 +134,8 @@ export function AddServerModal() {
               dir: 'ltr',
             }}
           />
-        </div>
           <AccessKeyFromCode onRead={setAccessKey} />
+        </div>
         <div className={styles.lower}>{lowerSection(accessKeyValidity, onClose)}</div>
       </form>
     </Sheet>
