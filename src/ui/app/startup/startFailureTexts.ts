@@ -11,6 +11,7 @@ export interface StartFailureTexts {
   viewFailedTitle: string;
   viewFailedBody: string;
   reload: string;
+  partLoadFailed: string;
 }
 
 export const startFailureTexts = {
@@ -23,6 +24,8 @@ export const startFailureTexts = {
     viewFailedBody:
       'Corvane ran into a problem while showing this screen. Reloading usually helps.',
     reload: 'Reload',
+    partLoadFailed:
+      'This part of Corvane could not be loaded. Check your connection and try again.',
   },
   fa: {
     startFailedTitle: 'Corvane نتوانست شروع به کار کند',
@@ -33,6 +36,7 @@ export const startFailureTexts = {
     viewFailedBody:
       'Corvane هنگام نمایش این صفحه به مشکل خورد. بارگذاری دوباره معمولاً مشکل را برطرف می‌کند.',
     reload: 'بارگذاری دوباره',
+    partLoadFailed: 'این بخش از Corvane بارگیری نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.',
   },
 } as const satisfies Record<LocaleCode, StartFailureTexts>;
 
