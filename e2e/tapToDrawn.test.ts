@@ -48,6 +48,8 @@ const tapRecorder = () => {
           return;
         }
         if (frames < 120) requestAnimationFrame(onFrame);
+        // Never drawn: say so rather than leave the test waiting.
+        else record.framesToDrawn = Number.POSITIVE_INFINITY;
       };
       requestAnimationFrame(onFrame);
     },
@@ -101,7 +103,13 @@ describe('a tap is answered in the next frame', () => {
       await session.app.goto(suite.service.url);
       const servers = new ServersPageDriver(session.page, 'en');
       await servers.cards().first().waitFor();
-      // The page has settled: its idle-time fetches are done.
+      // The page has settled: idle callbacks run in the order they were asked for, so once two
+      // of ours have run, the app's idle-time fetches have been asked for; then they arrive.
+      for (let round = 0; round < 2; round += 1) {
+        await session.page.evaluate(
+          () => new Promise<void>((resolve) => requestIdleCallback(() => resolve())),
+        );
+      }
       await session.page.waitForLoadState('networkidle');
       await before?.(session.page, servers);
       await session.page.evaluate((selector) => {
