@@ -1,8 +1,10 @@
 /**
- * The Undo of a forget, as a user meets it: reached by keyboard from the page, the banner holds
- * still while it has the focus, and a press puts the card back at its place, for good (a reload
- * shows it there), with the focus on the card's menu.
+ * The Undo of a forget, as a user meets it: it takes the focus once the card has left with it,
+ * Tab reaches it from the page, the banner holds still while it has the focus, and a press puts
+ * the card back at its place, for good (a reload shows it there), with the focus on the card's
+ * menu.
  */
+import type { Locator, Page } from 'playwright-core';
 import { serveFolder } from '../scripts/serve.mjs';
 import { seriousAxeFindings } from './support/axe';
 import { browserSuite } from './support/suite';
@@ -27,6 +29,22 @@ const filler = (index: number) => ({
   accessKey: savedServer.accessKey.replace('8388', String(8410 + index)),
 });
 const list = [defaultServerRecord, filler(1), savedServer, filler(2)];
+// A longer list: from the card's place, the banner is many Tabs away.
+const sixServers = [defaultServerRecord, filler(1), filler(2), savedServer, filler(3), filler(4)];
+
+/** The focused element as a user would name it: its role-ish tag and its label or text. */
+function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'the page';
+    const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return `${element.tagName} ${label}`.trim();
+  });
+}
+
+/** Whether the locator's element has the focus. */
+const isFocused = (locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
 
 describe('undo a forget', () => {
   it.each(looks)(
@@ -64,7 +82,11 @@ describe('undo a forget', () => {
           .toBe(servers.notification('shared.serverForgotten', { serverName: name }));
         await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 
-        // From wherever the page left the focus, Tab reaches the banner's button.
+        // The card left with the focus in its dialog; the Undo took it over.
+        expect(await isFocused(undo)).toBe(true);
+        // Tab reaches the button from the page too (a pointer's forget leaves no ring on it).
+        await page.keyboard.press('Shift+Tab');
+        expect(await isFocused(undo)).toBe(false);
         await tabTo(page, undo, 40);
         expect(await focusedElementHasRing(page)).toBe(true);
         // The ring stands out from the banner, and the banner stays where the focus found it.
@@ -109,6 +131,61 @@ describe('undo a forget', () => {
         expect(JSON.parse(saved ?? '[]')).toEqual(
           list.map((server) => expect.objectContaining(server)),
         );
+      } finally {
+        await session.finish();
+      }
+    },
+  );
+
+  // The card, its menu button and the forget dialog leave together; the focus must not fall to the
+  // page with the Undo many Tabs away and its time running.
+  it.each(['en', 'fa'] as const)(
+    'by keyboard, the clock running: the focus goes from Forget to Undo, and Enter restores (%s)',
+    async (language) => {
+      const strings = catalogueOf[language];
+      const session = await openSeededSession(suite.browser, suite.service.url, {
+        language,
+        servers: sixServers,
+      });
+      try {
+        const { page } = session;
+        const servers = new ServersPageDriver(page, language);
+        const name = savedServer.name;
+        await servers.card(name).waitFor();
+        const namesBefore = await servers.cardNames();
+
+        await servers.menuButton(name).focus();
+        await page.keyboard.press('Enter');
+        const firstItem = servers.menuItem(strings.ServerCard.serverRename);
+        await expect.poll(() => isFocused(firstItem)).toBe(true);
+        const forgetItem = servers.menuItem(strings.ServerCard.serverForget);
+        for (let press = 0; press < 3 && !(await isFocused(forgetItem)); press += 1) {
+          await page.keyboard.press('ArrowDown');
+        }
+        expect(await isFocused(forgetItem)).toBe(true);
+        await page.keyboard.press('Enter');
+        const confirm = servers
+          .dialog()
+          .getByRole('button', { name: strings.ServerCard.serverForgetAlertConfirm, exact: true });
+        await confirm.waitFor();
+        await tabTo(page, confirm, 5);
+        await page.keyboard.press('Enter');
+
+        await servers.card(name).waitFor({ state: 'detached' });
+        const undo = servers.banner().getByRole('button', {
+          name: strings.shared.undoButtonLabel,
+          exact: true,
+        });
+        await undo.waitFor();
+        await expect
+          .poll(() => focusedControl(page))
+          .toBe(`BUTTON ${strings.shared.undoButtonLabel}`);
+        expect(await focusedElementHasRing(page)).toBe(true);
+
+        await page.keyboard.press('Enter');
+        await servers.card(name).waitFor();
+        expect(await servers.cardNames()).toEqual(namesBefore);
+        expect(await isFocused(servers.menuButton(name))).toBe(true);
       } finally {
         await session.finish();
       }

@@ -7,6 +7,7 @@ import { isolateForBidi } from '../../../localisation/bidi';
 import { MessageBanner } from './MessageBanner';
 import { Providers, renderWithProviders } from '../../../../test/renderWithProviders';
 import { useMessageBanner } from './useMessageBanner';
+import { awaitUndoFocus, endUndoFocusWait } from './focusHandoff';
 import { withStylesheets } from '../../../../test/stylesheets';
 
 // The banner's places come from its stylesheet, which the test document does not load itself.
@@ -236,6 +237,27 @@ describe('MessageBanner', () => {
         expect(store.getState().servers.map((server) => server.id)).toEqual(['a', 'c']);
       },
     );
+
+    // The forget dialog hands the focus on as its card leaves with it (see focusHandoff).
+    it.each([
+      ['a handed focus that fell to the page', true, () => undefined, true],
+      ['a handed focus the user moved on', true, (other: HTMLElement) => other.focus(), false],
+      ['a focus nobody handed on', false, () => undefined, false],
+    ] as const)('the Undo and %s: taken %s', (_case, handed, moveFocus, takes) => {
+      const other = document.body.appendChild(document.createElement('button'));
+      try {
+        if (handed) awaitUndoFocus('b');
+        moveFocus(other);
+        const { store, undo } = forgetBeta();
+        expect(document.activeElement === undo()).toBe(takes);
+        // Taken, it holds the banner past its time; else the banner runs it out.
+        act(() => vi.advanceTimersByTime(8000));
+        expect(store.getState().messageInfos.length).toBe(takes ? 1 : 0);
+      } finally {
+        endUndoFocusWait('b');
+        other.remove();
+      }
+    });
 
     it('keeps no copy of the forgotten record once its time is out', () => {
       const store = makeTestStore({ servers, messageInfos: [] });

@@ -7,6 +7,7 @@ import { useAppDispatch, useMessageInfos, useStrings } from '../../../core/appSt
 import { appActionFor } from '../../../core/messageActions';
 import { Button } from '../../design/Button';
 import { cssVariableNames } from '../chrome/cssVariableNames';
+import { takesHandedFocus } from './focusHandoff';
 import {
   MESSAGE_BANNER_STEP_MS,
   useBannerPlacement,
@@ -65,10 +66,16 @@ export function MessageBanner() {
   const dispatch = useAppDispatch();
   const queueIsEmpty = useMessageInfos().length === 0;
   const bannerRef = useRef<HTMLDivElement>(null);
+  const actionRef = useRef<HTMLButtonElement>(null);
   // A button taken away under the focus sends no blur in every browser; without one, nothing in
   // the banner can hold the focus.
   useLayoutEffect(() => {
     if (action === undefined) setFocusWithin(false);
+  }, [action]);
+  // The Undo of a forget whose card left with the focus takes it (see focusHandoff); holding the
+  // focus, it holds the banner too.
+  useLayoutEffect(() => {
+    if (action !== undefined && takesHandedFocus(action)) actionRef.current?.focus();
   }, [action]);
   const takeAction = (taken: MessageAction) => {
     // The store and the list are drawn anew at once, so the focus can go to what came back.
@@ -102,7 +109,7 @@ export function MessageBanner() {
           formatIsolatedMessage(strings, message.messageKey, message.messageParams)}
       </span>
       {action !== undefined && (
-        <Button className={styles.action} onClick={() => takeAction(action)}>
+        <Button ref={actionRef} className={styles.action} onClick={() => takeAction(action)}>
           {actionLabels[action.kind](strings)}
         </Button>
       )}
