@@ -63,5 +63,5 @@ export function Text({
 
 /** Text for screen readers only: a name or a state that the screen already shows by other means. */
 export function VisuallyHidden({ children }: { children: ReactNode }) {
-  return <span className={styles.visuallyHidden}>{children}</span>;
+  return <span className="cv-visually-hidden">{children}</span>;
 }
