@@ -54,7 +54,8 @@ describe('the diagnostics report on the Help page', () => {
     const { dialog, report } = await openReport();
     expect(dialog).toHaveAccessibleDescription(strings.diagnosticsDescription);
     expect(report).toHaveAttribute('readonly');
-    expect(report).toHaveFocus();
+    // The dialog's library moves the focus a moment after it has drawn the surface.
+    await waitFor(() => expect(report).toHaveFocus());
     expect(report.value).toContain('Servers: 2 (static 1, dynamic 0, default 1)');
     expect(report.value).toContain('Active server: static, connected');
     expect(report.value).toContain('INFO [helpTest] connected to [server name] at [server host]');
