@@ -69,9 +69,8 @@ describe('the logger’s recent lines', () => {
   });
 
   it.each([
-    ['a long line', () => log.info('x'.repeat(5_000_000))],
-    ['a long value', () => log.info('v', { text: 'y'.repeat(5_000_000) })],
-    ['many values', () => log.info('v', ...Array.from({ length: 100_000 }, () => 'z'))],
+    ['a long line', () => log.info('x'.repeat(5_000_000)), 0],
+    ['many values', () => log.info('v', ...Array.from({ length: 100_000 }, () => 'z')), 0],
     [
       'a deep shared record',
       () => {
@@ -80,12 +79,16 @@ describe('the logger’s recent lines', () => {
         for (let level = 0; level < 40; level += 1) value = { a: value, b: value };
         log.info('v', value);
       },
+      // A quoted text the limit falls in ("a": or "leaf") is dropped whole.
+      '"leaf"'.length,
     ],
-  ])('cuts %s at its limit and says so', (_case, write) => {
+  ] as const)('cuts %s at its limit and says so', (_case, write, mostTakenBack) => {
     write();
     const [line] = recentLogLines();
-    expect(line).toHaveLength(RECENT_LINE_MAX_LENGTH + LINE_CUT_MARKER.length);
     expect(line!.endsWith(LINE_CUT_MARKER)).toBe(true);
+    const kept = line!.length - LINE_CUT_MARKER.length;
+    expect(kept).toBeLessThanOrEqual(RECENT_LINE_MAX_LENGTH);
+    expect(kept).toBeGreaterThanOrEqual(RECENT_LINE_MAX_LENGTH - mostTakenBack);
     // The console still gets the whole line.
     expect(logs.lines).toHaveLength(1);
   });
@@ -96,5 +99,61 @@ describe('the logger’s recent lines', () => {
     const kept = recentLogLines()[0]!.slice(0, -LINE_CUT_MARKER.length);
     expect(kept.endsWith('a')).toBe(true);
     expect(kept).toHaveLength(RECENT_LINE_MAX_LENGTH - 1);
+  });
+
+  describe('cut inside a quoted text', () => {
+    /** The time and the level ("… INFO ") take 30 letters. */
+    const headLength = 30;
+    // Fourteen servers: their records pass the limit inside the last one's name.
+    const names = Array.from(
+      { length: 14 },
+      (_, index) => `Tehran office "xxx" \\ ${index} Azadi street`,
+    );
+    const value = { servers: names.map((name, index) => ({ id: `s${index}`, name })) };
+    const json = JSON.stringify(value);
+    const lastName = JSON.stringify(names[13]);
+    const lastNameAt = json.lastIndexOf(lastName);
+
+    /** Logs the servers after a line that makes the limit fall `into` letters into the last name. */
+    function cutInto(into: number): { line: string; kept: string } {
+      clearRecentLogLines();
+      const line = 'p'.repeat(RECENT_LINE_MAX_LENGTH - headLength - ' '.length - lastNameAt - into);
+      log.info(line, value);
+      return { line, kept: recentLogLines()[0]!.slice(headLength, -LINE_CUT_MARKER.length) };
+    }
+
+    it('keeps none of a name the limit falls in, at any letter of it, escapes included', () => {
+      const partial: [number, string][] = [];
+      // From just after the opening quote to just before the closing one.
+      for (let into = 1; into < lastName.length; into += 1) {
+        const { line, kept } = cutInto(into);
+        if (kept !== `${line} ${json.slice(0, lastNameAt)}`) partial.push([into, kept.slice(-40)]);
+      }
+      expect(partial).toEqual([]);
+    });
+
+    it('keeps a name the limit falls just after', () => {
+      const { line, kept } = cutInto(lastName.length);
+      expect(kept).toBe(`${line} ${json.slice(0, lastNameAt + lastName.length)}`);
+    });
+
+    it.each([
+      [
+        'a long text value, dropped whole',
+        () => log.info('v', { text: 'y'.repeat(5_000_000) }),
+        'v {"text":',
+      ],
+      [
+        'a quoted host in the line itself',
+        () =>
+          log.info(`${'w'.repeat(RECENT_LINE_MAX_LENGTH - headLength - 12)} host "198.51.100.23"`),
+        `${'w'.repeat(RECENT_LINE_MAX_LENGTH - headLength - 12)} host `,
+      ],
+    ])('keeps none of %s', (_case, write, expected) => {
+      write();
+      expect(recentLogLines()[0]).toBe(
+        `${recentLogLines()[0]!.slice(0, headLength)}${expected}${LINE_CUT_MARKER}`,
+      );
+    });
   });
 });

@@ -159,13 +159,30 @@ class BoundedText {
     // Not between the two halves of a letter written as a surrogate pair.
     const last = piece.charCodeAt(end - 1);
     if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-    this.text += piece.slice(0, end);
+    // Nor inside a quoted text: the start of a server's name is not hidden as its name is.
+    const open = openQuoteIn(piece.slice(0, end));
+    this.text += piece.slice(0, open < 0 ? end : open);
     this.full = true;
   }
 
   done(): string {
     return this.full ? this.text + LINE_CUT_MARKER : this.text;
   }
+}
+
+/**
+ * Where the JSON text left open at the end of `kept` begins, or -1 when every one is closed. A
+ * piece is one JSON text, a line or a value as given; in the latter a stray quote at worst
+ * cuts the line shorter.
+ */
+function openQuoteIn(kept: string): number {
+  let open = -1;
+  for (let index = 0; index < kept.length; index += 1) {
+    const letter = kept[index];
+    if (open >= 0 && letter === '\\') index += 1;
+    else if (letter === '"') open = open >= 0 ? -1 : index;
+  }
+  return open;
 }
 
 const MAX_WRITTEN_DEPTH = 12;
