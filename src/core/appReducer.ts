@@ -17,6 +17,7 @@ import { unitLog } from './logger';
 import { persistServers } from './persistedServers';
 import { reducerLog } from './reducerLog';
 import { registerAccessKeys } from './secretRegistry';
+import { rememberServers } from './seenServers';
 import { getServerName } from '../localisation/serverName';
 import { mapErrorMessageKey } from '../tunnel/errors';
 
@@ -168,6 +169,9 @@ function withServers(state: AppState, changed: readonly Server[], message?: Mess
   // The list is written before the state that holds it exists.
   persistServers(servers);
   registerAccessKeys(servers.map((server) => server.accessKey)); // so logs hide every key held
+  // Both lists: a forgotten or renamed record is only in the old one.
+  rememberServers(state.servers);
+  rememberServers(servers);
   return {
     ...state,
     servers,

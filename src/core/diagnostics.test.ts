@@ -26,6 +26,7 @@ import {
 } from './diagnostics';
 import { clearRecentLogLines, unitLog } from './logger';
 import { forgetRegisteredSecrets } from './secretRegistry';
+import { forgetSeenServers, seenServers } from './seenServers';
 
 const createdAt = new Date('2026-12-25T06:40:00.000Z');
 
@@ -38,6 +39,7 @@ function facts(overrides: Partial<DiagnosticsFacts> = {}): DiagnosticsFacts {
     language: 'fa',
     colorScheme: 'dark',
     servers: [],
+    seenServers: { names: [], hosts: [] },
     activeServerInfo: false,
     logLines: [],
     createdAt,
@@ -248,13 +250,19 @@ const quotings = {
 const quotingArb = fc.constantFrom(...(Object.keys(quotings) as (keyof typeof quotings)[]));
 
 /** The phone's native side: it parses and fetches, and fails to start, quoting what it got. */
-function installPhone(password: string, host: string, quote: (text: string) => string) {
+function installPhone(
+  password: string,
+  host: string,
+  quote: (text: string) => string,
+  { starts = false } = {},
+) {
   const bare = host.replace(/^\[|\]$/g, '');
   const client = { host: bare, port: 8388, method, password };
   installFakePhoneBridge((call: FakeBridgeCall) => {
     const [methodName] = call.args;
     if (call.action === 'isRunning') return call.succeed(false);
     if (call.action === 'start') {
+      if (starts) return call.succeed(null);
       return call.fail(
         JSON.stringify({
           code: 'ERR_CONNECTION',
@@ -281,19 +289,22 @@ describe('canary secrets through the app’s logging', () => {
   afterEach(() => {
     removeFakePlatformGlobals();
     forgetRegisteredSecrets();
+    forgetSeenServers();
     clearRecentLogLines();
   });
 
-  it('never reach the report, nor does the active server’s name or host', async () => {
+  it('never reach the report, nor does any server’s name or host, forgotten ones’ too', async () => {
     await fc.assert(
       fc.asyncProperty(
         keyArb('Cn'),
         keyArb('Fg'),
         nameArb,
         nameArb,
+        nameArb,
         quotingArb,
-        async (active, forgotten, name, newName, quoting) => {
+        async (active, forgotten, name, newName, goneName, quoting) => {
           forgetRegisteredSecrets();
+          forgetSeenServers();
           clearRecentLogLines();
           const quote = quotings[quoting];
           const logs = captureLogs();
@@ -302,13 +313,20 @@ describe('canary secrets through the app’s logging', () => {
             const vpnApi = installPhone(active.canary, active.host, quote);
             const store = createAppStore(makeTestState({ servers: [defaultServer], vpnApi }));
             const server = makeServer({ id: 'active', accessKey: active.key, name });
-            const gone = makeServer({ id: 'gone', accessKey: forgotten.key, name: 'Old one' });
+            const gone = makeServer({ id: 'gone', accessKey: forgotten.key, name: goneName });
             store.dispatch({ type: 'add_server', newServer: server });
             store.dispatch({ type: 'add_server', newServer: gone });
+            // A line that names a server and its host as they are, while it is in the list.
+            const unit = unitLog('diagnosticsCanary');
+            for (const [{ name: serverName }, { host }] of [
+              [server, active],
+              [gone, forgotten],
+            ] as const) {
+              unit.warning(`${serverName} at ${host}:8388 did not answer`);
+            }
             store.dispatch({ type: 'rename_server', id: 'active', newName });
             store.dispatch({ type: 'forget_server', forgetServer: gone });
             // What the add sheet and the connection units write about a key they were given.
-            const unit = unitLog('diagnosticsCanary');
             for (const { key, canary, holdsPassword } of [active, forgotten]) {
               const echoed = holdsPassword ? quote(canary) : quote(key);
               unit.warning(`refused ${quote(key)} (password ${echoed})`, {
@@ -331,6 +349,7 @@ describe('canary secrets through the app’s logging', () => {
             report = buildDiagnosticsReport({
               ...facts(),
               servers: state.servers,
+              seenServers: seenServers(),
               activeServerInfo: state.activeServerInfo,
               logLines: currentDiagnosticsLogLines(),
             });
@@ -348,7 +367,9 @@ describe('canary secrets through the app’s logging', () => {
             expect(report).toContain(written);
           }
           expect(report).not.toContain('Active server: none');
-          const bareHost = active.host.replace(/^\[|\]$/g, '');
+          const bareHosts = [active, forgotten].map(({ host }) =>
+            host.replace(/^\[|\]$/g, '').toLowerCase(),
+          );
           const forbidden = [
             ...[active, forgotten].flatMap(({ key, canary, carriers }) => [
               key,
@@ -358,17 +379,87 @@ describe('canary secrets through the app’s logging', () => {
               JSON.stringify(canary).slice(1, -1),
               ...carriers,
             ]),
-            ...[name, newName].flatMap((text) => [text, JSON.stringify(text).slice(1, -1)]),
-            bareHost.toLowerCase(),
+            ...[name, newName, goneName].flatMap((text) => [
+              text,
+              JSON.stringify(text).slice(1, -1),
+            ]),
           ];
           const lowerReport = report.toLowerCase();
-          const shown = forbidden.filter((text) =>
-            text === bareHost.toLowerCase() ? lowerReport.includes(text) : report.includes(text),
-          );
+          const shown = [
+            ...forbidden.filter((text) => report.includes(text)),
+            ...bareHosts.filter((host) => lowerReport.includes(host)),
+          ];
           expect(shown).toEqual([]);
         },
       ),
       { numRuns: 60 },
     );
   }, 60_000);
+});
+
+describe('servers no longer in the list', () => {
+  afterEach(() => {
+    removeFakePlatformGlobals();
+    forgetRegisteredSecrets();
+    forgetSeenServers();
+    clearRecentLogLines();
+  });
+
+  it.each([
+    ['a forgotten default server’s IP first hop', true, 'is an IP address, not a domain'],
+    // Only the default server caches its configuration: this first hop is in no record.
+    ['the fetched first hop of a forgotten server that never caches it', false, 'Completed with:'],
+  ])('keep their hosts hidden: %s', async (_case, isDefaultServer, written) => {
+    const logs = captureLogs();
+    let report = '';
+    try {
+      const vpnApi = installPhone('pw-Def4ult', '198.51.100.23', (text) => text, { starts: true });
+      const server = makeServer({
+        id: 'def',
+        name: null,
+        isDefaultServer,
+        accessKey: 'ssconf://conf.example/keys/default.json',
+      });
+      const store = createAppStore(makeTestState({ servers: [server], vpnApi }));
+      await phoneConnectToServer({ store, openLandingPage: () => {} }, server);
+      store.dispatch({ type: 'forget_server', forgetServer: store.getState().servers[0]! });
+      report = buildDiagnosticsReport({
+        ...facts(),
+        servers: store.getState().servers,
+        seenServers: seenServers(),
+        logLines: currentDiagnosticsLogLines(),
+      });
+    } finally {
+      logs.restore();
+    }
+    expect(report).toContain(written);
+    expect(report).toContain('GROUP app/forget_server');
+    expect(report).not.toContain('198.51.100.23');
+  });
+
+  it('leave no start of a name where a long line is cut inside it', () => {
+    const logs = captureLogs();
+    let report = '';
+    try {
+      const servers = Array.from({ length: 14 }, (_, index) =>
+        makeServer({ id: `s${index}`, name: `Tehran office xxx ${index} Azadi street` }),
+      );
+      const store = createAppStore(makeTestState({ servers }));
+      store.dispatch({
+        type: 'rename_server',
+        id: 's0',
+        newName: 'Tehran office xxx 0 Azadi street',
+      });
+      report = buildDiagnosticsReport({
+        ...facts(),
+        servers: store.getState().servers,
+        seenServers: seenServers(),
+        logLines: currentDiagnosticsLogLines(),
+      });
+    } finally {
+      logs.restore();
+    }
+    expect(report).toContain('[cut at 2000 characters]');
+    expect(report).not.toMatch(/Tehran|Azadi/);
+  });
 });

@@ -3,13 +3,14 @@
  * platform, the settings that change what the user sees, how many servers of each kind there
  * are, the active server's state, and the latest log lines. It names no server: no key, host,
  * port or name of any server is written, and the log lines, redacted when they were written,
- * also have the servers' names and hosts taken out (names the lines themselves give servers
- * too: a name before a rename, a forgotten server's).
+ * also have the servers' names and hosts taken out: those of the list, every one the session
+ * has seen (a name before a rename, a forgotten server's, a fetched first hop), and names the
+ * lines themselves give servers.
  */
 import type { ActiveServerInfo, LocaleCode, Server } from './appState';
 import { RECENT_LINES_KEPT, recentLogLines } from './logger';
 import { redactText } from './redact';
-import { decodeBase64Text } from './secretRegistry';
+import { serverHostsOf, type SeenServers } from './seenServers';
 import type { PlatformInfo } from '../tunnel/nativeApi';
 
 export type ServerKind = 'static' | 'dynamic' | 'default';
@@ -23,6 +24,8 @@ export interface DiagnosticsFacts {
   language: LocaleCode;
   colorScheme: DiagnosticsColorScheme;
   servers: readonly Server[];
+  /** Every server name and host of this session, those no longer in the list included. */
+  seenServers: SeenServers;
   activeServerInfo: ActiveServerInfo | false;
   /** Oldest first, as the logger keeps them. */
   logLines: readonly string[];
@@ -62,7 +65,7 @@ export function buildDiagnosticsReport(facts: DiagnosticsFacts): string {
       ? platformInfo.primary
       : `${platformInfo.primary} (${platformInfo.secondary})`;
   const lines = facts.logLines.slice(-RECENT_LINES_KEPT);
-  const hide = serverTextsHider(facts.servers, lines);
+  const hide = serverTextsHider(facts.servers, facts.seenServers, lines);
   return [
     'Corvane diagnostics',
     `Created: ${facts.createdAt.toISOString()}`,
@@ -103,38 +106,8 @@ function quotedForms(text: string): string[] {
   return forms;
 }
 
-function hostOfAddress(address: string): string | undefined {
-  const bracketed = /^\[([^\]]+)\]/.exec(address);
-  if (bracketed) return bracketed[1];
-  const colon = address.lastIndexOf(':');
-  const host = colon < 0 ? address : address.slice(0, colon);
-  return host === '' ? undefined : host;
-}
-
-/** The hosts a server's records name: its key's host (a legacy key's is inside its Base64 block) and its cached first hop. */
-export function serverHostsOf(server: Server): string[] {
-  const hosts: string[] = [];
-  try {
-    const url = new URL(server.accessKey.trim());
-    if (url.hostname !== '') hosts.push(url.hostname);
-    if (/^ss:$/i.test(url.protocol) && url.username === '') {
-      // The block may hold a "/" (a Base64 letter), which a URL reads as the start of its path.
-      const block = safeDecode(
-        url.href.slice('ss://'.length).split(/[?#]/, 1)[0]!.replace(/\/$/, ''),
-      );
-      const decoded = decodeBase64Text(block);
-      const at = decoded?.lastIndexOf('@') ?? -1;
-      const host = at < 0 ? undefined : hostOfAddress(decoded!.slice(at + 1));
-      if (host !== undefined) hosts.push(host);
-    }
-  } catch {
-    // Not a URL: a key the app cannot read names no host it could reach.
-  }
-  const firstHop = server.firstHopAndTunnelConfigJson?.firstHop;
-  if (typeof firstHop === 'string') {
-    const host = hostOfAddress(firstHop);
-    if (host !== undefined) hosts.push(host);
-  }
+/** The forms in which the hosts may stand in a log line: with and without brackets, quoted. */
+function hostForms(hosts: Iterable<string>): string[] {
   const forms = new Set<string>();
   for (const host of hosts) {
     const bare = host.replace(/^\[|\]$/g, '');
@@ -143,14 +116,6 @@ export function serverHostsOf(server: Server): string[] {
     }
   }
   return [...forms];
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 function escapeForPattern(text: string): string {
@@ -215,15 +180,16 @@ function loggedNames(lines: readonly string[]): string[] {
 
 function serverTextsHider(
   servers: readonly Server[],
+  seen: SeenServers,
   lines: readonly string[],
 ): (line: string) => string {
   const knownNames = servers.flatMap((server) => (server.name === null ? [] : [server.name]));
-  const names = [...knownNames, ...loggedNames(lines)]
+  const names = [...knownNames, ...seen.names, ...loggedNames(lines)]
     .filter((name) => name.trim() !== '')
     .flatMap(quotedForms);
   const hideNames = wholeTextsReplacer(names, '\\p{L}\\p{N}\\p{M}', 'gu', SERVER_NAME_MARKER);
   const hideHosts = wholeTextsReplacer(
-    servers.flatMap(serverHostsOf),
+    hostForms([...servers.flatMap(serverHostsOf), ...seen.hosts]),
     'A-Za-z0-9\\-',
     'gi',
     SERVER_HOST_MARKER,

@@ -6,6 +6,7 @@
 import type { TunnelConfigJson } from '../core/appState';
 import { unitLog } from '../core/logger';
 import { registerConfigurationSecrets } from '../core/secretRegistry';
+import { rememberFirstHop } from '../core/seenServers';
 import {
   fetchTunnelConfig,
   type DynamicServiceConfig,
@@ -96,6 +97,8 @@ export async function fetchFirstHopAndTunnelConfigJson(
   input: FetchFirstHopAndTunnelConfigJsonInput,
 ): Promise<FetchedTunnelConfig> {
   const result = await obtain(input);
+  // A server that does not cache its configuration still has its first hop hidden in reports.
+  rememberFirstHop(result.config.firstHop);
   // The client part carries the tunnel's credentials and is never logged.
   log.info(
     'Completed with:',

@@ -143,7 +143,7 @@ describe('getTunnelDomainFromFirstHop', () => {
       firstHop: '192.0.2.1:443',
       domain: false,
       level: 'warning',
-      line: '[getTunnelDomainFromFirstHop] Tunnel host "192.0.2.1" is an IP address, not a domain',
+      line: '[getTunnelDomainFromFirstHop] Tunnel host is an IP address, not a domain',
     },
     {
       // The port split leaves the brackets, so this fails as a domain, not as an address.
@@ -157,7 +157,7 @@ describe('getTunnelDomainFromFirstHop', () => {
       firstHop: '2001:db8::1:2',
       domain: false,
       level: 'warning',
-      line: '[getTunnelDomainFromFirstHop] Tunnel host "2001:db8::1" is an IP address, not a domain',
+      line: '[getTunnelDomainFromFirstHop] Tunnel host is an IP address, not a domain',
     },
     {
       firstHop: 'localhost:8080',

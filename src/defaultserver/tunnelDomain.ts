@@ -70,7 +70,8 @@ export function getTunnelDomainFromFirstHop({
     return false;
   }
   if (isIpAddress(host)) {
-    log.warning(`Tunnel host "${host}" is an IP address, not a domain`);
+    // The reason is the whole story; the address itself would only name the server.
+    log.warning('Tunnel host is an IP address, not a domain');
     return false;
   }
   if (!isValidDomainName(host)) {

@@ -92,9 +92,7 @@ describe('fetchAndDispatchDefaultServerDomain (one run)', () => {
           newServer: { ...s, firstHopAndTunnelConfigJson: tunnelConfig('192.0.2.10:443') },
         },
       ],
-      warnings: [
-        '[getTunnelDomainFromFirstHop] Tunnel host "192.0.2.10" is an IP address, not a domain',
-      ],
+      warnings: ['[getTunnelDomainFromFirstHop] Tunnel host is an IP address, not a domain'],
     },
     {
       name: 'no default server',

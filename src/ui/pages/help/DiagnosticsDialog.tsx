@@ -13,6 +13,7 @@ import {
   diagnosticsFileName,
 } from '../../../core/diagnostics';
 import { unitLog } from '../../../core/logger';
+import { seenServers } from '../../../core/seenServers';
 import { Button } from '../../design/Button';
 import {
   Dialog,
@@ -69,6 +70,7 @@ export function DiagnosticsDialog({
       language,
       colorScheme,
       servers,
+      seenServers: seenServers(),
       activeServerInfo,
       logLines: currentDiagnosticsLogLines(),
       createdAt,
