@@ -171,9 +171,9 @@ class BoundedText {
 }
 
 /**
- * Where the JSON text left open at the end of `kept` begins, or -1 when every one is closed. A
- * piece is one JSON text, a line or a value as given; in the latter a stray quote at worst
- * cuts the line shorter.
+ * Where the JSON text left open at the end of `kept` begins, or -1 when every one is closed.
+ * A piece written as JSON is read exactly; in a line or a text value logged as it is, an
+ * unpaired quote shifts what counts as quoted.
  */
 function openQuoteIn(kept: string): number {
   let open = -1;
