@@ -1,4 +1,5 @@
 import { startDesktopHost } from '../standins/desktop-host/hostServer';
+import type { CorvanePlatformGlobals } from '../src/tunnel/bridgeProtocol';
 import { AppPage } from './support/appPage';
 import { browserSuite } from './support/suite';
 import { e2eBuildDir, savedServer } from './support/fixtures';
@@ -98,8 +99,16 @@ describe('the servers page of the desktop build', () => {
       await servers.card(server.name).waitFor();
       await expect.poll(() => servers.statusOf(server.name)).toBe('Disconnected');
       expect(await session.app.storeState('activeServerInfo')).toBe(false);
-      // A moment for a start that should not come.
-      await session.page.waitForTimeout(1000);
+      // The host answers starts and stops in the order they were asked for: once a stop asked
+      // for now is answered (with nothing running, it stops nothing), a start the Undo had asked
+      // for would have been seen.
+      await session.page.evaluate(() =>
+        (globalThis as CorvanePlatformGlobals).corvaneDesktopHost!.invoke(
+          'invoke-method',
+          'StopProxying',
+          '',
+        ),
+      );
       expect(startsOf()).toBe(starts);
       expect(await idsOf()).toEqual(idsBefore);
     } finally {
