@@ -113,6 +113,6 @@ describe('the diagnostics report on the Help page', () => {
     const { user, button } = await openReport();
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(button).toHaveFocus();
+    await waitFor(() => expect(button).toHaveFocus());
   });
 });
