@@ -118,8 +118,17 @@ export function drawingSvg(drawing: Drawing): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${drawing.width}" height="${drawing.height}" viewBox="0 0 ${drawing.width} ${drawing.height}">${drawing.body}</svg>`;
 }
 
+/**
+ * Pixels per canvas unit in the embedded pictures. The animation is drawn at most 12.5rem wide
+ * (the expanded card) on an 863-unit canvas: at 3 device pixels per CSS pixel that is 0.70 device
+ * pixels per unit, so 0.75 is never magnified, and the pictures are a quarter of the bytes smaller.
+ */
+const PICTURE_DENSITY = 0.75;
+
 function pngDataUrl(drawing: Drawing): string {
-  const png = new Resvg(drawingSvg(drawing), { fitTo: { mode: 'original' } }).render().asPng();
+  const png = new Resvg(drawingSvg(drawing), { fitTo: { mode: 'zoom', value: PICTURE_DENSITY } })
+    .render()
+    .asPng();
   return `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
 }
 
