@@ -7,6 +7,11 @@ const documentLanguageByLocale = {
   fa: { dir: 'rtl', lang: 'fa' },
 } as const satisfies Record<LocaleCode, { dir: Direction; lang: LocaleCode }>;
 
+/** The reading direction of a language: the page root's, the widgets' and the failure screens'. */
+export function textDirectionOf(language: LocaleCode): Direction {
+  return documentLanguageByLocale[language].dir;
+}
+
 /**
  * Sets the page root's text direction, language and class list. The global styles choose the
  * font family by the class "en" or "fa"; "ios" switches to the platform's body text style.

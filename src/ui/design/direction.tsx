@@ -1,16 +1,7 @@
 import type { ReactNode } from 'react';
 import { DirectionProvider } from '@base-ui/react/direction-provider';
-import type { LocaleCode } from '../../core/appState';
 import { useLocaleCode } from '../../core/appStore';
-
-const directionByLanguage = {
-  en: 'ltr',
-  fa: 'rtl',
-} as const satisfies Record<LocaleCode, 'ltr' | 'rtl'>;
-
-export function directionFor(language: LocaleCode): 'ltr' | 'rtl' {
-  return directionByLanguage[language];
-}
+import { textDirectionOf } from '../../core/startup/updateDocumentAttributes';
 
 /**
  * The run's reading direction for the widgets' keyboard handling and placement (arrow keys,
@@ -18,6 +9,6 @@ export function directionFor(language: LocaleCode): 'ltr' | 'rtl' {
  */
 export function InDirection({ children }: { children: ReactNode }) {
   return (
-    <DirectionProvider direction={directionFor(useLocaleCode())}>{children}</DirectionProvider>
+    <DirectionProvider direction={textDirectionOf(useLocaleCode())}>{children}</DirectionProvider>
   );
 }

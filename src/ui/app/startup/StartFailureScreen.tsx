@@ -3,7 +3,7 @@ import type { LocaleCode } from '../../../core/appState';
 import { unitLog } from '../../../core/logger';
 import { hideSplashScreen } from '../../../tunnel/splashScreen';
 import { Button } from '../../design/Button';
-import { directionByLocale } from './startFailureTexts';
+import { textDirectionOf } from '../../../core/startup/updateDocumentAttributes';
 import styles from './StartFailureScreen.module.css';
 
 const log = unitLog('StartFailureScreen');
@@ -46,7 +46,7 @@ export function StartFailureScreen({
 }) {
   useHideSplashBehindFailure();
   return (
-    <main dir={directionByLocale[language]} lang={language} className={styles.screen}>
+    <main dir={textDirectionOf(language)} lang={language} className={styles.screen}>
       <h1 className={styles.title}>{title}</h1>
       <p className={styles.body}>{body}</p>
       <Button variant="primary" onClick={onAction}>

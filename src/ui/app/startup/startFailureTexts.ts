@@ -39,8 +39,3 @@ export const startFailureTexts = {
     partLoadFailed: 'این بخش از Corvane بارگیری نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.',
   },
 } as const satisfies Record<LocaleCode, StartFailureTexts>;
-
-export const directionByLocale = { en: 'ltr', fa: 'rtl' } as const satisfies Record<
-  LocaleCode,
-  'ltr' | 'rtl'
->;
